@@ -1,0 +1,55 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startLocalServers } from '../../local/servers';
+import { launchBrowser, phonePage } from './browser';
+import { serveApp } from './staticServer';
+
+export type Servers = Awaited<ReturnType<typeof startLocalServers>>;
+
+export interface Stack {
+  servers: Servers;
+  appUrl: string;
+  authPort: number;
+  browser: Browser;
+  /** A fresh phone-sized page (its own storage) on the app. */
+  open(path?: string): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  stop(): Promise<void>;
+}
+
+/** API, broker and app server on free ports, the run's Auth emulator, and a browser. */
+export async function startStack(): Promise<Stack> {
+  const authPort = inject('authPort');
+  const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, auth: false });
+  const webSiteBase = servers.api.url.replace(/\/api$/, '');
+  const app = await serveApp({
+    webSiteBase,
+    webLinkBase: webSiteBase + '/link',
+    firebaseAuthEmulator: `http://127.0.0.1:${authPort}`,
+    mqttWsUrlTemplate: `ws://{host}:${servers.broker.wsPort}/mqtt`,
+  });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    servers,
+    appUrl: app.url,
+    authPort,
+    browser,
+    async open(path = '') {
+      const p = await phonePage(browser);
+      contexts.push(p.context);
+      await p.page.goto(app.url + path.replace(/^\//, ''));
+      return p;
+    },
+    async stop() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await app.close();
+      await servers.stop();
+    },
+  };
+}
+
+/** The screen on top: Ionic and our navigator keep earlier screens in the DOM. */
+export function topScreen(page: Page) {
+  return page.locator('.app-screen-top');
+}

@@ -1,0 +1,29 @@
+import type { ChangeNotifier } from './ChangeNotifier';
+
+export type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+/** The app-wide blocs: each made at its first lookup, then kept for the app's life. */
+export class BlocRegistry {
+  private readonly instances = new Map<BlocType, ChangeNotifier>();
+
+  constructor(private readonly types: readonly BlocType[]) {}
+
+  get<T extends ChangeNotifier>(type: BlocType<T>): T {
+    let bloc = this.instances.get(type) as T | undefined;
+    if (!bloc) {
+      if (!this.types.includes(type)) throw new Error(`${type.name} is not an app-wide bloc`);
+      bloc = new type();
+      this.instances.set(type, bloc);
+    }
+    return bloc;
+  }
+
+  has(type: BlocType): boolean {
+    return this.instances.has(type);
+  }
+
+  dispose(): void {
+    for (const b of this.instances.values()) b.dispose();
+    this.instances.clear();
+  }
+}

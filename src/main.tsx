@@ -1,0 +1,34 @@
+import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { MyApp } from './MyApp';
+import { backKey, installBrowserBackKey } from './navigation/BackKey';
+import { firebaseApp } from './services/firebaseApp';
+import { ErrorBoundary } from './views/ErrorBoundary';
+
+async function main() {
+  // The app's own back-key mechanism replaces Ionic's.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  firebaseApp();
+  if (Capacitor.isNativePlatform()) {
+    await App.addListener('backButton', () => backKey.press());
+  } else {
+    installBrowserBackKey();
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <MyApp />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

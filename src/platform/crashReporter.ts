@@ -1,0 +1,31 @@
+/** Error reports from the view layer, and the user they belong to. */
+export interface CrashReporter {
+  recordError(error: unknown, info?: { componentStack?: string | null }): void;
+  setUserIdentifier(uid: string): void;
+}
+
+/**
+ * The browser has no crash-report service: reports are kept in memory (inspectable in tests and
+ * from the console) and never leave the device.
+ */
+export class MemoryCrashReporter implements CrashReporter {
+  readonly errors: { error: unknown; componentStack?: string | null }[] = [];
+  userIdentifier = '';
+  recordError(error: unknown, info?: { componentStack?: string | null }) {
+    this.errors.push({ error, componentStack: info?.componentStack });
+  }
+  setUserIdentifier(uid: string) {
+    this.userIdentifier = uid;
+  }
+}
+
+let current: CrashReporter = new MemoryCrashReporter();
+
+export const crashReporter = {
+  get(): CrashReporter {
+    return current;
+  },
+  set(reporter: CrashReporter) {
+    current = reporter;
+  },
+};

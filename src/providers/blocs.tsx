@@ -1,0 +1,52 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BlocRegistry, type BlocType } from '../bloc/BlocRegistry';
+import type { ChangeNotifier } from '../bloc/ChangeNotifier';
+
+const RegistryContext = createContext<BlocRegistry | null>(null);
+
+export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): BlocRegistry {
+  const r = useContext(RegistryContext);
+  if (!r) throw new Error('no bloc registry above this view');
+  return r;
+}
+
+/** The app-wide bloc of this type, without listening to it. */
+export function useBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** Re-renders the caller whenever the given notifier notifies. */
+export function useWatch<T extends ChangeNotifier>(bloc: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      bloc.addListener(onChange);
+      return () => bloc.removeListener(onChange);
+    },
+    [bloc],
+  );
+  useSyncExternalStore(subscribe, () => bloc.version, () => bloc.version);
+  return bloc;
+}
+
+/** The app-wide bloc of this type, re-rendering on its notifications. */
+export function useWatchedBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
+  return useWatch(useBloc(type));
+}
+
+/** A screen-local bloc: made once with the screen, disposed with it. */
+export function useLocalBloc<T extends ChangeNotifier>(make: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null || ref.current.isDisposed) ref.current = make();
+  const bloc = ref.current;
+  useEffect(() => {
+    return () => {
+      // StrictMode remounts: a disposed bloc is remade on the next render.
+      bloc.dispose();
+    };
+  }, [bloc]);
+  return bloc;
+}
