@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Account } from '../models/Account';
+import { FakeUrlLauncher } from '../platform/launcher';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { LocalStorage } from '../services/LocalStorage';
+import { BaseBloc } from './BaseBloc';
+import { BlocRegistry } from './BlocRegistry';
+
+let store: MemoryKeyValueStore;
+const realStore = LocalStorage.store;
+const realShortener = BaseBloc.shortener;
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  LocalStorage.store = () => store;
+});
+afterEach(() => {
+  LocalStorage.store = realStore;
+  BaseBloc.shortener = realShortener;
+});
+
+function account(uid = 'u1'): Account {
+  const a = Account.fromJson({ uid, email: 'ada@example.com', first_name: 'Ada', last_name: 'Byron' });
+  a.accessToken = 'secret-id-token';
+  return a;
+}
+
+describe('paging flags', () => {
+  it.each([
+    [0, true], [20, true], [40, true], [19, false], [21, false],
+  ])('setHasMore(%i) → %s, without notifying', (n, expected) => {
+    const bloc = new BaseBloc();
+    let told = 0;
+    bloc.addListener(() => told++);
+    bloc.hasMore = !expected;
+    bloc.setHasMore(n);
+    expect(bloc.hasMore).toBe(expected);
+    expect(told).toBe(0);
+  });
+
+  it('resetPage sets page 1 and has-more from the count', () => {
+    const bloc = new BaseBloc();
+    bloc.page = 4;
+    bloc.resetPage(7);
+    expect([bloc.page, bloc.hasMore]).toEqual([1, false]);
+  });
+
+  it('busy and loading-more setters notify even when the value is unchanged', () => {
+    const bloc = new BaseBloc();
+    let told = 0;
+    bloc.addListener(() => told++);
+    bloc.isBusy = false;
+    bloc.isLoadingMore = false;
+    bloc.isBusy = true;
+    expect(told).toBe(3);
+  });
+});
+
+describe('stored account', () => {
+  it('nothing stored gives none; a stored account reads back without its ID token', async () => {
+    expect(await BaseBloc.getAccount()).toBeNull();
+    const a = account();
+    a.settings.quiz.autoloadTimer = 9;
+    expect(await BaseBloc.setAccount(a)).toBe(true);
+    const text = store.data.get('user_information')!;
+    expect(text).not.toContain('accessToken');
+    expect(text).not.toContain('secret-id-token');
+    const back = (await BaseBloc.getAccount())!;
+    expect(back.uid).toBe('u1');
+    expect(back.settings.quiz.autoloadTimer).toBe(9);
+    expect(back.accessToken).toBeNull();
+  });
+
+  it('a stored text that is not a JSON object fails', async () => {
+    store.data.set('user_information', '[1]');
+    await expect(BaseBloc.getAccount()).rejects.toThrow();
+  });
+
+  it('a refused write reports false', async () => {
+    store.failWrites = true;
+    expect(await BaseBloc.setAccount(account())).toBe(false);
+  });
+
+  it('notification e-mail: none until written', async () => {
+    expect(await LocalStorage.getNotificationInformation()).toBeNull();
+    await LocalStorage.saveNotificationInformation('ada@example.com');
+    expect(await LocalStorage.getNotificationInformation()).toBe('ada@example.com');
+  });
+
+  it.each([
+    ['neither key present', false, false, true],
+    ['both present and removed', true, false, true],
+    ['a removal fails', true, true, false],
+  ])('deleteAccountInformation: %s', async (_n, present, failRemoves, expected) => {
+    if (present) {
+      await BaseBloc.setAccount(account());
+      await LocalStorage.saveNotificationInformation('ada@example.com');
+    }
+    store.failRemoves = failRemoves;
+    expect(await LocalStorage.deleteAccountInformation()).toBe(expected);
+    // the result comes only after both removals finished
+    if (expected) expect(store.data.size).toBe(0);
+  });
+});
+
+describe('links', () => {
+  it('openLink opens nothing when the platform cannot open the URL', async () => {
+    const launcher = new FakeUrlLauncher((u) => u.startsWith('https:'));
+    BaseBloc.launcher = launcher;
+    const bloc = new BaseBloc();
+    expect(await bloc.openLink('mailto:x@y.z')).toBe(false);
+    expect(await bloc.openLink('https://example.com')).toBe(true);
+    expect(launcher.opened).toEqual(['https://example.com']);
+  });
+
+  it('a long link carries the link, prefix, package and social texts, and asks no shortener', async () => {
+    let asked = 0;
+    BaseBloc.shortener = { shorten: async (l) => (asked++, l) };
+    const bloc = new BaseBloc();
+    const link = new URL(await bloc.buildDynamicLink('/app', 'Velmora & you', 'Quizzes', false));
+    expect(asked).toBe(0);
+    expect(link.toString().startsWith(bloc.webLinkBase)).toBe(true);
+    expect(link.searchParams.get('link')).toMatch(/\/app$/);
+    expect(link.searchParams.get('apn')).toBe('com.velmora.app');
+    expect(link.searchParams.get('st')).toBe('Velmora & you');
+    expect(link.searchParams.get('sd')).toBe('Quizzes');
+  });
+
+  it('a short link comes from the shortener, and falls back to the long link when it fails', async () => {
+    const bloc = new BaseBloc();
+    BaseBloc.shortener = { shorten: async () => 'https://l.ink/abc' };
+    expect(await bloc.buildDynamicLink('/quiz-challenge?code=AB12C', 't', 'd')).toBe('https://l.ink/abc');
+    BaseBloc.shortener = { shorten: async () => Promise.reject(new Error('offline')) };
+    const long = await bloc.buildDynamicLink('/quiz-challenge?code=AB12C', 't', 'd');
+    expect(new URL(long).searchParams.get('link')).toMatch(/\/quiz-challenge\?code=AB12C$/);
+  });
+});
+
+describe('app-wide blocs', () => {
+  class OneBloc extends BaseBloc {}
+  class OtherBloc extends BaseBloc {}
+  it('are made at first lookup, once', () => {
+    const registry = new BlocRegistry([OneBloc, OtherBloc]);
+    expect(registry.has(OneBloc)).toBe(false);
+    const a = registry.get(OneBloc);
+    expect(registry.get(OneBloc)).toBe(a);
+    expect(registry.has(OtherBloc)).toBe(false);
+  });
+});
