@@ -11,6 +11,7 @@ import './theme.css';
 import { MyApp } from './MyApp';
 import { backKey, installBrowserBackKey } from './navigation/BackKey';
 import { firebaseApp } from './services/firebaseApp';
+import { crashReporter, NativeCrashReporter } from './platform/crashReporter';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
 async function main() {
@@ -18,6 +19,7 @@ async function main() {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   firebaseApp();
   if (Capacitor.isNativePlatform()) {
+    crashReporter.set(new NativeCrashReporter());
     await App.addListener('backButton', () => backKey.press());
   } else {
     installBrowserBackKey();

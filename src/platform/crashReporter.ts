@@ -29,3 +29,18 @@ export const crashReporter = {
     current = reporter;
   },
 };
+
+/** On a phone, reports go to Crashlytics through its native plugin. */
+export class NativeCrashReporter implements CrashReporter {
+  recordError(error: unknown) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    void import('@capacitor-firebase/crashlytics')
+      .then(({ FirebaseCrashlytics }) => FirebaseCrashlytics.recordException({ message }))
+      .catch(() => undefined);
+  }
+  setUserIdentifier(uid: string) {
+    void import('@capacitor-firebase/crashlytics')
+      .then(({ FirebaseCrashlytics }) => FirebaseCrashlytics.setUserId({ userId: uid }))
+      .catch(() => undefined);
+  }
+}
