@@ -1,0 +1,2 @@
+export { createApiServer, type ApiServer, type ApiServerOptions, type RecordedRequest } from './server';
+export { SEED } from './seed';

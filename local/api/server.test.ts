@@ -1,0 +1,427 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createApiServer, SEED, type ApiServer } from './index';
+
+let server: ApiServer;
+
+beforeAll(async () => {
+  server = await createApiServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const ADA = SEED.accounts.ada.uid;
+const GRACE = SEED.accounts.grace.uid;
+const ALAN = SEED.accounts.alan.uid;
+
+/** An unsigned ID token as the Auth emulator issues it. */
+function idToken(uid: string, claims: Record<string, unknown> = {}): string {
+  const payload = { aud: 'demo-velmora', user_id: uid, sub: uid, exp: Math.floor(Date.now() / 1000) + 3600, ...claims };
+  return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
+}
+
+interface Call {
+  /** "User-Id"; a bearer token of the same user goes with it unless `token` says otherwise */
+  as?: string;
+  token?: string | null;
+  body?: unknown;
+}
+
+interface Reply {
+  status: number;
+  body: { status: boolean; message: string; data: any; error: string[] | null };
+}
+
+async function api(method: string, path: string, call: Call = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+  if (call.as !== undefined) headers['User-Id'] = call.as;
+  const token = call.token === undefined ? (call.as ? idToken(call.as) : null) : call.token;
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: call.body === undefined ? undefined : JSON.stringify(call.body),
+  });
+  return { status: res.status, body: (await res.json()) as Reply['body'] };
+}
+
+describe('identity', () => {
+  it.each([
+    ['no token with a User-Id', { as: ADA, token: null }],
+    ['a token of another user', { as: ADA, token: idToken(GRACE) }],
+    ['a token of another project', { as: ADA, token: idToken(ADA, { aud: 'demo-other' }) }],
+    ['an expired token', { as: ADA, token: idToken(ADA, { exp: 1 }) }],
+    ['a token that is not a JWT', { as: ADA, token: 'not-a-token' }],
+    ['no User-Id on a signed-in route', {}],
+  ])('refuses %s with 401 and a readable error', async (_name, call: Call) => {
+    const reply = await api('GET', '/accounts/get-information.json', call);
+    expect(reply.status).toBe(401);
+    expect(reply.body.status).toBe(false);
+    expect(reply.body.error?.[0]).toMatch(/\w+/);
+  });
+
+  it('lets guests reach the guest routes with an empty User-Id, but not a false one', async () => {
+    expect((await api('GET', '/quizzes/daily-quiz.json', { as: '' })).status).toBe(200);
+    expect((await api('GET', '/subjects/questions/1.json?limit=10', { as: '' })).status).toBe(200);
+    expect((await api('GET', '/quizzes/daily-quiz.json', { as: ADA, token: null })).status).toBe(401);
+  });
+
+  it('saves an account only with a token of the uid in the body, and moves a seeded e-mail to the new uid', async () => {
+    const account = { uid: 'emulator-uid-1', email: 'ada@example.com', first_name: 'Ada', last_name: 'Byron' };
+    expect((await api('POST', '/accounts/save.json', { body: account })).status).toBe(401);
+    const forged = { ...account, accessToken: idToken('someone-else', { email: 'ada@example.com' }) };
+    expect((await api('POST', '/accounts/save.json', { body: forged })).status).toBe(401);
+
+    const saved = await api('POST', '/accounts/save.json', { body: { ...account, accessToken: idToken('emulator-uid-1', { email: 'ada@example.com' }) } });
+    expect(saved.status).toBe(200);
+    expect(saved.body.data).toMatchObject({ uid: 'emulator-uid-1', email: 'ada@example.com', last_name: 'Byron' });
+    expect(saved.body.data.settings).toMatchObject({
+      quiz: { autoload_question: false, autoload_timer: 5 },
+      notification: { quiz_attempt: { code: 'quiz_attempt', email: true, app: true } },
+    });
+    expect(saved.body.data.settings.notification_events.map((e: { code: string }) => e.code)).toEqual(['quiz_attempt', 'quiz_rating']);
+
+    // Everything ada owned follows her to the new uid.
+    const info = await api('GET', '/accounts/get-information.json', { as: 'emulator-uid-1' });
+    expect(info.body.data).toMatchObject({ total_questions: SEED.adaQuestions, total_quizzes: SEED.adaQuizzes });
+    expect((await api('GET', '/accounts/get-information.json', { as: ADA })).status).toBe(401);
+  });
+});
+
+describe('ownership', () => {
+  it('refuses changes to another user’s questions and quizzes with 403 and changes nothing', async () => {
+    const [question] = (await api('GET', '/accounts/questions.json?query=&page=1&limit=20', { as: ADA })).body.data;
+    const quizId = SEED.quizzes.private.id;
+    const attempts: [string, string, unknown?][] = [
+      ['PUT', `/questions/${question.id}.json`, { question: 'Hijacked', category: 'true_or_false', points: 1, answer: true, status: true }],
+      ['DELETE', `/questions/${question.id}.json`],
+      ['PUT', `/quizzes/${quizId}.json`, { title: 'Hijacked' }],
+      ['DELETE', `/quizzes/${quizId}.json`],
+      ['GET', `/quizzes/possible-questions/${quizId}.json`],
+      ['POST', `/quizzes/add-questions/${quizId}.json`, { questions: [question.id] }],
+      ['DELETE', `/quizzes/delete-question/${quizId}/${question.id}.json`],
+    ];
+    for (const [method, path, body] of attempts) {
+      const reply = await api(method, path, { as: GRACE, body });
+      expect({ method, path, status: reply.status }).toEqual({ method, path, status: 403 });
+    }
+    const mine = (await api('GET', '/quizzes.json?query=&page=1&limit=20', { as: ADA })).body.data;
+    expect(mine.find((q: { id: number }) => q.id === quizId)).toMatchObject({ title: SEED.quizzes.private.title, total_questions: SEED.quizzes.private.questions });
+    expect((await api('GET', '/accounts/questions.json?query=&page=1&limit=20', { as: ADA })).body.data[0]).toEqual(question);
+  });
+
+  it('refuses to add another user’s question to one’s own quiz', async () => {
+    const [graceQuestion] = (await api('GET', '/accounts/questions.json?query=&page=1&limit=20', { as: GRACE })).body.data;
+    const reply = await api('POST', `/quizzes/add-questions/${SEED.quizzes.private.id}.json`, { as: ADA, body: { questions: [graceQuestion.id] } });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('challenges', () => {
+  const threeGroups = /^[^-]+-[^-]+-[^-]+/;
+
+  it('pairs two public challenges of a subject: shared match uuid, each naming the other, same questions', async () => {
+    const waiting = await api('POST', '/quiz-challenges.json', { as: GRACE, body: { subject: 'mathematics', category: 'public' } });
+    expect(waiting.body.data).toMatchObject({ matched: false, challenge_category_code: 'public', code: null, match_uuid: null });
+
+    const second = (await api('POST', '/quiz-challenges.json', { as: ALAN, body: { subject: 'mathematics', category: 'public' } })).body.data;
+    const first = (await api('GET', `/quiz-challenges/find-opponent/${waiting.body.data.uuid}.json`, { as: GRACE })).body.data;
+
+    expect(first.matched && second.matched).toBe(true);
+    expect(first.match_uuid).toMatch(threeGroups);
+    expect(second.match_uuid).toBe(first.match_uuid);
+    expect(first.id).not.toBe(second.id);
+    expect(first.matched_challenge).toMatchObject({ id: second.id, uuid: second.uuid, challenger_account: { uid: ALAN } });
+    expect(second.matched_challenge).toMatchObject({ id: first.id, uuid: first.uuid, challenger_account: { uid: GRACE } });
+    expect(first).toMatchObject({ challenger_account: { uid: GRACE }, challenged_account: { uid: ALAN }, subject: { code: 'mathematics' } });
+
+    const graceQuiz = (await api('GET', `/quiz-challenges/questions/${first.uuid}.json`, { as: GRACE })).body.data;
+    const alanQuiz = (await api('GET', `/quiz-challenges/questions/${second.uuid}.json`, { as: ALAN })).body.data;
+    const ids = (quiz: { questions: { id: number }[] }) => quiz.questions.map((q) => q.id);
+    expect(ids(graceQuiz).length).toBeGreaterThan(0);
+    expect(ids(alanQuiz)).toEqual(ids(graceQuiz));
+    expect(graceQuiz.session.id).not.toBe(alanQuiz.session.id);
+    // Asking again ("load" repeated) hands out the same attempt.
+    const again = (await api('GET', `/quiz-challenges/questions/${first.uuid}.json`, { as: GRACE })).body.data;
+    expect(again.session.id).toBe(graceQuiz.session.id);
+    expect(ids(again)).toEqual(ids(graceQuiz));
+  });
+
+  it('does not pair a player with their own waiting challenge', async () => {
+    await api('POST', '/quiz-challenges.json', { as: GRACE, body: { subject: 'science', category: 'public' } });
+    const again = await api('POST', '/quiz-challenges.json', { as: GRACE, body: { subject: 'science', category: 'public' } });
+    expect(again.body.data.matched).toBe(false);
+  });
+
+  it('creates a private challenge with a 5 to 10 character code that another user joins, keeping its uuid', async () => {
+    const created = (await api('POST', '/quiz-challenges.json', { as: ADA, body: { subject: 'history', category: 'private' } })).body.data;
+    expect(created.code).toMatch(/^.{5,10}$/);
+    expect(created).toMatchObject({ matched: false, challenge_category_code: 'private' });
+
+    expect((await api('POST', '/quiz-challenges/join-challenge.json', { as: ADA, body: { code: created.code, accepted: true } })).status).toBe(400);
+    expect((await api('POST', '/quiz-challenges/join-challenge.json', { as: GRACE, body: { code: 'NOPE1', accepted: true } })).status).toBe(404);
+
+    const joined = (await api('POST', '/quiz-challenges/join-challenge.json', { as: GRACE, body: { code: created.code, accepted: true } })).body.data;
+    expect(joined).toMatchObject({ uuid: created.uuid, matched: true, challenger_account: { uid: ADA }, challenged_account: { uid: GRACE } });
+    const polled = (await api('GET', `/quiz-challenges/find-opponent/${created.uuid}.json`, { as: ADA })).body.data;
+    expect(polled).toMatchObject({ uuid: created.uuid, matched: true, challenged_account: { uid: GRACE } });
+
+    // A third user can neither take the seat nor look at the challenge.
+    expect((await api('POST', '/quiz-challenges/join-challenge.json', { as: ALAN, body: { code: created.code, accepted: true } })).status).toBe(400);
+    expect((await api('GET', `/quiz-challenges/find-opponent/${created.uuid}.json`, { as: ALAN })).status).toBe(403);
+
+    const adaIds = (await api('GET', `/quiz-challenges/questions/${created.uuid}.json`, { as: ADA })).body.data.questions.map((q: { id: number }) => q.id);
+    const graceIds = (await api('GET', `/quiz-challenges/questions/${created.uuid}.json`, { as: GRACE })).body.data.questions.map((q: { id: number }) => q.id);
+    expect(graceIds).toEqual(adaIds);
+  });
+
+  it('names the broker host in the settings as text', async () => {
+    expect((await api('GET', '/quiz-challenges/settings.json', { as: ADA })).body.data).toEqual({ host: '127.0.0.1' });
+  });
+});
+
+describe('responses', () => {
+  it.each([
+    ['solo', 'quiz_session_id', '/quizzes/save-responses.json'],
+    ['challenge', 'session_id', '/quiz-challenges/save-responses.json'],
+  ])('upserts %s responses by session and question and names the saved question ids', async (kind, key, path) => {
+    let session: { id: number };
+    let questions: { id: number; points: number }[];
+    if (kind === 'solo') {
+      ({ session, questions } = (await api('GET', '/subjects/questions/2.json?limit=3', { as: ADA })).body.data);
+    } else {
+      const c = (await api('POST', '/quiz-challenges.json', { as: ADA, body: { subject: 'science', category: 'private' } })).body.data;
+      await api('POST', '/quiz-challenges/join-challenge.json', { as: GRACE, body: { code: c.code, accepted: true } });
+      ({ session, questions } = (await api('GET', `/quiz-challenges/questions/${c.uuid}.json`, { as: ADA })).body.data);
+    }
+    const [q1, q2] = questions;
+    const record = (q: { id: number; points: number }, correct: boolean) => ({
+      [key]: session.id,
+      question_id: q.id,
+      is_correct: correct,
+      points: correct ? q.points : 0,
+      response: correct ? [true] : [],
+    });
+
+    const first = await api('POST', path, { as: ADA, body: [record(q1, false), record(q2, true)] });
+    expect(first.body.data).toEqual([q1.id, q2.id]);
+    // The same question posted again (an overlapping background save) replaces the record.
+    const second = await api('POST', path, { as: ADA, body: [record(q1, true), record(q1, true)] });
+    expect(second.body.data).toEqual([q1.id]);
+
+    const stored = server.state.sessions.get(session.id)!.responses;
+    expect(stored.map((r) => [r.questionId, r.isCorrect])).toEqual([
+      [q1.id, true],
+      [q2.id, true],
+    ]);
+
+    // Another user's attempt is not written, and its ids are not confirmed.
+    const foreign = await api('POST', path, { as: GRACE, body: [record(q2, false)] });
+    expect(foreign.body.data).toEqual([]);
+    expect(server.state.sessions.get(session.id)!.responses[1].isCorrect).toBe(true);
+  });
+
+  it('stores a guest rating on a guest attempt only', async () => {
+    const { session } = (await api('GET', '/subjects/questions/1.json?limit=10', { as: '' })).body.data;
+    expect((await api('POST', '/quizzes/save-rating.json', { as: '', body: { quiz_session_id: session.id, rating: 4.5 } })).status).toBe(200);
+    expect(server.state.sessions.get(session.id)!.rating).toBe(4.5);
+    expect((await api('POST', '/quizzes/save-rating.json', { as: GRACE, body: { quiz_session_id: session.id, rating: 1 } })).status).toBe(403);
+  });
+});
+
+describe('results', () => {
+  it.each([
+    ['results', 'true', SEED.adaQuizResults.all],
+    ['results', 'false', SEED.adaQuizResults.first],
+    ['my-results', 'true', SEED.adaMyResults.all],
+    ['my-results', 'false', SEED.adaMyResults.first],
+  ])('%s with multiple_submission=%s counts the seeded attempts', async (list, multiple, expected) => {
+    let total = 0;
+    for (let page = 1; page <= 3; page++) {
+      const reply = await api('GET', `/quizzes/${list}.json?page=${page}&limit=20&quiz_code=&query=&multiple_submission=${multiple}`, { as: ADA });
+      expect(reply.body.data.length).toBeLessThanOrEqual(20);
+      total += reply.body.data.length;
+    }
+    expect(total).toBe(expected);
+  });
+
+  it('lists an attempt once a response is saved, not when the quiz is only opened', async () => {
+    const mine = async () =>
+      (await api('GET', '/quizzes/my-results.json?page=1&limit=20&quiz_code=&query=&multiple_submission=true', { as: ADA })).body.data.length;
+    const { questions, session } = (await api('POST', '/quizzes/start.json', { as: ADA, body: { id: SEED.quizzes.gracePublic.id } })).body.data;
+    expect(await mine()).toBe(SEED.adaMyResults.all);
+    const record = { quiz_session_id: session.id, question_id: questions[0].id, is_correct: false, points: 0, response: [] };
+    await api('POST', '/quizzes/save-responses.json', { as: ADA, body: [record] });
+    expect(await mine()).toBe(SEED.adaMyResults.all + 1);
+  });
+
+  it('keeps an ampersand inside a query value from adding keys', async () => {
+    const reply = await api('GET', `/quizzes/public.json?query=${encodeURIComponent('a&page=5')}&page=1&limit=20`, { as: ADA });
+    expect(reply.status).toBe(200);
+    const recorded = server.requests.at(-1)!;
+    expect(recorded.queryKeys).toEqual(['query', 'page', 'limit']);
+    expect(recorded.query).toEqual({ query: 'a&page=5', page: '1', limit: '20' });
+  });
+});
+
+// The reader rules of the app's models, reduced to the value types they insist on.
+type Check = (v: unknown, at: string) => void;
+const fail = (at: string, v: unknown) => {
+  throw new Error(`${at}: unexpected ${JSON.stringify(v)}`);
+};
+const int: Check = (v, at) => void (Number.isInteger(v) || fail(at, v));
+const bool: Check = (v, at) => void (typeof v === 'boolean' || fail(at, v));
+const text: Check = (v, at) => void (typeof v === 'string' || fail(at, v));
+const opt = (c: Check): Check => (v, at) => void (v === null || v === undefined || c(v, at));
+const date: Check = (v, at) => void (typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? 0 : fail(at, v));
+const list = (c: Check): Check => (v, at) => (Array.isArray(v) ? v.forEach((x, i) => c(x, `${at}[${i}]`)) : fail(at, v));
+const obj =
+  (shape: Record<string, Check>): Check =>
+  (v, at) => {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return fail(at, v);
+    for (const [k, c] of Object.entries(shape)) c((v as Record<string, unknown>)[k], `${at}.${k}`);
+  };
+
+const subject = obj({ id: opt(int), title: text, code: text, status: opt(bool) });
+const question = obj({
+  id: opt(int),
+  question: opt(text),
+  explanation: opt(text),
+  answer: opt(bool),
+  points: int,
+  status: bool,
+  category_id: int,
+  category: obj({ id: opt(int), title: text, code: text, description: opt(text) }),
+  question_options: list(obj({ id: int, title: text, is_answer: bool })),
+  question_subjects: list(obj({ id: opt(int), question_id: int, subject_id: int, status: opt(int), subject: subject })),
+});
+const account = obj({
+  id: opt(int),
+  uid: opt(text),
+  email: opt(text),
+  username: opt(text),
+  first_name: opt(text),
+  last_name: opt(text),
+  photo_url: opt(text),
+  full_name: opt(text),
+});
+const response = obj({ id: opt(int), quiz_session_id: int, question_id: int, response: list(() => {}), is_correct: opt(bool), points: opt(int) });
+const quizFields = {
+  id: opt(int),
+  title: opt(text),
+  description: opt(text),
+  code: opt(text),
+  enable_duration: bool,
+  enable_submission: bool,
+  enable_multiple_submission: bool,
+  status: bool,
+  start_date: opt(date),
+  end_date: opt(date),
+  access_category_code: opt(text),
+  instruction: opt(text),
+  owner: opt(text),
+  timer: opt(int),
+  total_questions: opt(int),
+  questions: opt(list(question)),
+};
+const session = obj({
+  id: int,
+  quiz_code: opt(text),
+  account_id: opt(int),
+  start_date: opt(text),
+  total_questions: opt(int),
+  total_available_points: opt(int),
+  quiz: opt(obj(quizFields)),
+  account: opt(account),
+  responses: opt(list(response)),
+});
+const quiz = obj({ ...quizFields, session: opt(session) });
+const challengeFields = {
+  id: opt(int),
+  uuid: opt(text),
+  code: opt(text),
+  subject_code: opt(text),
+  challenge_category_code: opt(text),
+  challenger_account_id: opt(int),
+  challenged_account_id: opt(int),
+  matched_challenged_id: opt(int),
+  expiry_date: opt(date),
+  matched: opt(bool),
+  status: opt(int),
+  match_uuid: opt(text),
+  subject: opt(subject),
+  challenger_account: opt(account),
+  challenged_account: opt(account),
+};
+const challenge = obj({ ...challengeFields, matched_challenge: opt(obj(challengeFields)) });
+
+describe('reply types', () => {
+  it('gives every value the type that the app’s readers insist on', async () => {
+    const data = async (method: string, path: string, call: Call = { as: ADA }) => {
+      const reply = await api(method, path, call);
+      expect(reply.status, path).toBe(200);
+      return reply.body.data;
+    };
+    list(subject)(await data('GET', '/subjects.json', {}), 'subjects');
+    const subjectQuiz = await data('GET', '/subjects/questions/1.json?limit=100', { as: '' });
+    expect(subjectQuiz.questions).toHaveLength(100);
+    list(question)(subjectQuiz.questions, 'subject quiz');
+    session(subjectQuiz.session, 'subject quiz session');
+    quiz(await data('GET', '/quizzes/daily-quiz.json', { as: '' }), 'daily');
+    const timed = await data('POST', '/quizzes/private-quiz.json', { as: GRACE, body: { code: SEED.quizzes.timed.code } });
+    quiz(timed, 'timed');
+    expect(timed.timer).toBe(SEED.quizzes.timed.timer);
+    list(quiz)(await data('GET', '/quizzes/public.json?query=&page=1&limit=20'), 'public');
+    const started = await data('POST', '/quizzes/start.json', { as: ADA, body: { id: SEED.quizzes.gracePublic.id } });
+    list(question)(started.questions, 'started');
+    session(started.session, 'started session');
+    list(session)(await data('GET', '/quizzes/results.json?page=1&limit=20&quiz_code=&query=&multiple_submission=true'), 'results');
+    list(session)(await data('GET', '/quizzes/my-results.json?page=1&limit=20&quiz_code=&query=&multiple_submission=true'), 'my results');
+    list(quiz)(await data('GET', '/quizzes.json?query=&page=1&limit=20'), 'own quizzes');
+    list(question)(await data('GET', '/accounts/questions.json?query=&page=1&limit=20'), 'own questions');
+    obj({ total_questions: int, total_quizzes: int, total_quiz_requests: opt(int) })(await data('GET', '/accounts/get-information.json'), 'dashboard');
+
+    const created = await data('POST', '/quizzes.json', {
+      as: ADA,
+      body: {
+        id: null, title: ' Dated ', description: '', status: true, timer: 15, enable_duration: true, enable_submission: true,
+        enable_multiple_submission: false, access_category_code: 'public', start_date: '2030-01-02 08:30:00', end_date: '2030-01-03 08:30:00', instruction: '',
+      },
+    });
+    quiz(created, 'created quiz');
+    expect(created).toMatchObject({ title: 'Dated', timer: 15, code: expect.stringMatching(/^.{5,10}$/) });
+    expect(new Date(created.start_date).getHours()).toBe(8);
+
+    const settings = await data('POST', '/accounts/settings.json', { as: ADA, body: { profile: { email: 'a@b.co', phone: '', country: '' } } });
+    expect(settings).toMatchObject({ profile: { email: 'a@b.co' }, quiz: { autoload_timer: 5 } });
+
+    await data('POST', '/quiz-challenges.json', { as: GRACE, body: { subject: 'geography', category: 'public' } });
+    challenge(await data('POST', '/quiz-challenges.json', { as: ALAN, body: { subject: 'geography', category: 'public' } }), 'challenge');
+  });
+});
+
+describe('test hooks', () => {
+  it('reset brings back the seed and forgets the recorded requests', async () => {
+    const created = await api('POST', '/questions.json', {
+      as: ADA,
+      body: { question: 'New one', explanation: '', category: 'true_or_false', points: 3.0, answer: true, status: true, question_subjects: [] },
+    });
+    expect(created.body.data).toMatchObject({ question: 'New one', points: 3, category: { code: 'true_or_false' } });
+    const count = async () => (await api('GET', '/accounts/get-information.json', { as: ADA })).body.data.total_questions;
+    expect(await count()).toBe(SEED.adaQuestions + 1);
+
+    const res = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(server.requests).toEqual([]);
+    expect(await count()).toBe(SEED.adaQuestions);
+
+    const recorded = (await (await fetch(`${server.url}/__test/requests`)).json()) as { data: { path: string; userId: string }[] };
+    expect(recorded.data).toEqual([expect.objectContaining({ path: '/accounts/get-information.json', userId: ADA })]);
+  });
+
+  it('answers CORS preflights', async () => {
+    const res = await fetch(`${server.url}/quizzes.json`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type, user-id, authorization');
+  });
+});
