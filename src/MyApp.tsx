@@ -7,6 +7,7 @@ import { navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { LandingPage } from './pages/LandingPage';
 import { BlocProvider } from './providers/blocs';
+import { DialogHost } from './views/CustomDialog';
 import { namedRoutes } from './routes';
 
 export function MyApp() {
@@ -21,6 +22,7 @@ export function MyApp() {
       <BlocProvider registry={registry}>
         <NavigatorView navigator={navigator} />
       </BlocProvider>
+      <DialogHost />
     </IonApp>
   );
 }

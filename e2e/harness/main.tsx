@@ -1,0 +1,276 @@
+// Test-only page: mounts one shared view, named by ?view=, inside IonApp with the real dialog host
+// and back key. Not part of the app.
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { StrictMode, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Account } from '../../src/models/Account';
+import { Quiz, QuizSession, QuizStatistics } from '../../src/models/Quiz';
+import { backKey, installBrowserBackKey } from '../../src/navigation/BackKey';
+import { SearchBar } from '../../src/plugins/search_bar/SearchBar';
+import { SearchBarController } from '../../src/plugins/search_bar/SearchBarController';
+import { SearchBarStyle, zeroInsets } from '../../src/plugins/search_bar/SearchBarStyle';
+import { AppBarController } from '../../src/plugins/simple_search_bar/src/AppBarController';
+import { SearchAppBar } from '../../src/plugins/simple_search_bar/src/SearchAppBar';
+import { Completer, CustomDialog, DialogHost } from '../../src/views/CustomDialog';
+import { EmptyQuestionView } from '../../src/views/EmptyQuestionView';
+import { Loader, LoadMoreIndicator } from '../../src/views/Loader';
+import { QuizStatisticsBoard } from '../../src/views/QuizStatisticsBoard';
+import { SimpleTimer, TimerStatus } from '../../src/views/SimpleTimer';
+import { SingleTouchRecognizerWidget } from '../../src/views/SingleTouchRecognizerWidget';
+import '../../src/theme.css';
+
+const events: string[] = [];
+function log(e: string) {
+  events.push(e);
+  const el = document.getElementById('log');
+  if (el) el.textContent = events.join('\n');
+}
+(window as unknown as { harnessEvents: string[] }).harnessEvents = events;
+
+function Page({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {children}
+        <pre id="log" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function stats(...n: number[]): QuizStatistics {
+  const s = new QuizStatistics();
+  [s.totalQuestions, s.totalAvailablePoints, s.pointsObtained, s.correct, s.incorrect, s.unanswered] = n;
+  return s;
+}
+
+function quiz(opts: { title?: string | null; description?: string; timer?: number | null; instruction?: string }) {
+  const q = new Quiz(opts.description ?? null, opts.title === undefined ? 'General knowledge' : opts.title);
+  q.timer = opts.timer ?? null;
+  q.instruction = opts.instruction ?? '';
+  q.questions = [];
+  return q;
+}
+
+let pendingConfirm2: Completer<boolean> | null = null;
+
+const dialogOpeners: Record<string, () => Promise<unknown>> = {
+  information: () => CustomDialog.information('Saved', 'Your quiz was saved', { callback: () => log('callback') }),
+  'information-plain': () => CustomDialog.information('Note', 'Nothing to do'),
+  action: () => CustomDialog.action('Could not load', () => log('retry')),
+  confirm: () =>
+    CustomDialog.confirm('Unsaved', 'Save your changes?', {
+      positiveText: 'Save',
+      negativeText: 'Skip',
+      onConfirm: (v) => log('onConfirm ' + v),
+    }),
+  'confirm-default': () => CustomDialog.confirm('Delete', 'Delete it?'),
+  confirm2: () => {
+    pendingConfirm2 = new Completer<boolean>();
+    return CustomDialog.confirm2(pendingConfirm2);
+  },
+  content: () => CustomDialog.content('Details', <div id="content-view">Custom view</div>, () => log('ok')),
+  'content-dismissible': () =>
+    CustomDialog.content('Details', <div id="content-view">Custom view</div>, () => log('ok'), {
+      barrierDismissible: true,
+    }),
+  quizChallengeCodeForm: () =>
+    CustomDialog.quizChallengeCodeForm(
+      <input id="code-input" aria-label="code" />,
+      (d) => {
+        log('cancel');
+        d.close();
+      },
+      () => log('join'),
+    ),
+  quizInfo: () =>
+    CustomDialog.quizInfo(
+      quiz({ description: 'All about everything', timer: 30, instruction: 'Answer quickly' }),
+      () => log('begin'),
+    ),
+  'quizInfo-untimed': () => CustomDialog.quizInfo(quiz({ timer: 0, instruction: '' }), () => log('begin')),
+  publicQuizInfo: () => {
+    const q = quiz({ title: 'Listed quiz' });
+    q.questions = null;
+    q.totalQuestions = 12;
+    return CustomDialog.publicQuizInfo(q, () => log('begin'));
+  },
+  resultInfo: () => {
+    const s = new QuizSession(1, '2024-05-01 10:00:00');
+    s.quiz = quiz({ title: 'History', description: 'Dates', timer: 20 });
+    s.account = new Account();
+    s.account.username = 'ada';
+    s.statistics = stats(10, 20, 14, 7, 2, 1);
+    return CustomDialog.resultInfo(s);
+  },
+  'resultInfo-bare': () => CustomDialog.resultInfo(new QuizSession(2)),
+};
+
+function DialogsView() {
+  return (
+    <Page title="Dialogs">
+      {Object.entries(dialogOpeners).map(([name, open]) => (
+        <IonButton
+          key={name}
+          size="small"
+          data-open={name}
+          onClick={() => {
+            log('open ' + name);
+            void open().then((v) => log(`settled ${name} ${v === undefined ? '' : String(v)}`.trim()));
+          }}
+        >
+          {name}
+        </IonButton>
+      ))}
+      <button id="complete-confirm2" onClick={() => pendingConfirm2?.complete(true)}>
+        complete
+      </button>
+    </Page>
+  );
+}
+
+function LoaderView() {
+  return (
+    <Page title="Loader">
+      <button id="beneath" onClick={() => log('tapped beneath')} style={{ width: '100%', height: 200 }}>
+        Beneath
+      </button>
+      <LoadMoreIndicator message="Loading more, please wait..." />
+      {/* Inside the content, as screens place it: it must still cover the title bar. */}
+      <Loader message="Saving, please wait..." />
+    </Page>
+  );
+}
+
+function StatisticsView() {
+  return (
+    <Page title="Statistics">
+      <div id="filled">
+        <QuizStatisticsBoard statistics={stats(10, 20, 14, 7, 2, 1)} color="#fff" gradientColors={['#2e7d32', '#000']} />
+      </div>
+      <div id="zeroed">
+        <QuizStatisticsBoard statistics={new QuizStatistics()} color="#fff" gradientColors={['#2e7d32', '#000']} />
+      </div>
+    </Page>
+  );
+}
+
+function TimerView() {
+  const [status, setStatus] = useState(TimerStatus.STOP);
+  return (
+    <Page title="Timer">
+      <div style={{ width: 120 }}>
+        <SimpleTimer
+          duration={3000}
+          status={status}
+          backgroundColor="#ccc"
+          progressIndicatorColor="#2e7d32"
+          progressTextStyle={{ fontSize: 24 }}
+          onEnd={() => log('end')}
+        />
+      </div>
+      <button id="start" onClick={() => setStatus(TimerStatus.START)}>
+        start
+      </button>
+    </Page>
+  );
+}
+
+const subjects = ['Algebra', 'Biology', 'Chemistry', 'Geography', 'History'];
+
+function SearchView() {
+  const [controller] = useState(() => new SearchBarController<string>());
+  const [appBar] = useState(() => new AppBarController());
+  const [filter, setFilter] = useState('');
+  return (
+    <IonPage>
+      <IonHeader>
+        <SearchAppBar
+          mainAppBar={
+            <IonToolbar>
+              <IonTitle>Search</IonTitle>
+              <IonButton slot="end" id="open-filter" onClick={() => appBar.stream.add(true)}>
+                filter
+              </IonButton>
+            </IonToolbar>
+          }
+          controller={appBar}
+          onChange={(t) => {
+            setFilter(t);
+            log('filter ' + JSON.stringify(t));
+          }}
+          backgroundColor="#3880ff"
+          hintText="filter subjects..."
+        />
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div id="filter-value">{filter}</div>
+        <div style={{ height: 500 }}>
+          <SearchBar<string>
+            onSearch={async (text) => {
+              log('search ' + text);
+              return subjects.filter((s) => s.toLowerCase().includes(text.toLowerCase()));
+            }}
+            onItemFound={(item) => <div className="result-row">{item}</div>}
+            placeHolder={<div id="placeholder">Type to search</div>}
+            emptyWidget={<div id="empty">Nothing found</div>}
+            hintText="Search subjects"
+            searchBarController={controller}
+            searchBarPadding={{ left: 10, top: 0, right: 10, bottom: 0 }}
+            searchBarStyle={new SearchBarStyle(undefined, zeroInsets, 5)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ListView() {
+  return (
+    <Page title="List">
+      <EmptyQuestionView />
+      <SingleTouchRecognizerWidget
+        child={
+          <div>
+            {['one', 'two'].map((n) => (
+              <button key={n} data-row={n} onClick={() => log('row ' + n)}>
+                {n}
+              </button>
+            ))}
+          </div>
+        }
+      />
+    </Page>
+  );
+}
+
+const views: Record<string, () => ReactNode> = {
+  dialogs: DialogsView,
+  loader: LoaderView,
+  statistics: StatisticsView,
+  timer: TimerView,
+  search: SearchView,
+  list: ListView,
+};
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+installBrowserBackKey();
+backKey.fallback = () => log('screen back');
+const View = views[new URLSearchParams(location.search).get('view') ?? ''] ?? (() => <div>unknown view</div>);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <IonApp>
+      <View />
+      <DialogHost />
+    </IonApp>
+  </StrictMode>,
+);

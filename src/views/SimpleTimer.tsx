@@ -1,0 +1,116 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  browserClock,
+  TimerController,
+  TimerProgressIndicatorDirection,
+  TimerStatus,
+  TimerStyle,
+  TimerTextDisplayDirection,
+  timerText,
+  type TimerClock,
+} from './TimerController';
+import './SimpleTimer.css';
+
+export {
+  TimerStatus,
+  TimerStyle,
+  TimerProgressIndicatorDirection,
+  TimerTextDisplayDirection,
+} from './TimerController';
+
+/** Durations are milliseconds. */
+export interface SimpleTimerProps {
+  duration: number;
+  /** Wait between a start request and the start; zero by default. */
+  delay?: number;
+  status: TimerStatus;
+  timerStyle?: TimerStyle;
+  /** Text of the time left, given the remaining milliseconds (whole seconds). */
+  progressTextFormatter?: (remaining: number) => string;
+  onEnd?: () => void;
+  /** Told the elapsed milliseconds on every tick. */
+  valueListener?: (elapsed: number) => void;
+  textDisplayDirection?: TimerTextDisplayDirection;
+  progressIndicatorDirection?: TimerProgressIndicatorDirection;
+  progressTextStyle: CSSProperties;
+  displayProgressIndicator?: boolean;
+  progressIndicatorColor: string;
+  backgroundColor: string;
+  strokeWidth?: number;
+  /** Replaces the display-frame clock (tests). */
+  clock?: TimerClock;
+}
+
+/**
+ * The countdown ring. The host never calls into it: it re-renders it with another `status`. Give
+ * each question its own timer (a new React key) for a fresh countdown.
+ */
+export function SimpleTimer(props: SimpleTimerProps) {
+  const { displayProgressIndicator = true, strokeWidth = 5 } = props;
+  const config = {
+    duration: props.duration,
+    delay: props.delay,
+    status: props.status,
+    progressTextFormatter: props.progressTextFormatter,
+    onEnd: props.onEnd,
+    valueListener: props.valueListener,
+  };
+  const latest = useRef(config);
+  latest.current = config;
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [clock] = useState(() => props.clock ?? browserClock);
+  const controllerRef = useRef<TimerController | null>(null);
+
+  // One countdown per mount (StrictMode mounts twice: the first one is disposed at once).
+  useEffect(() => {
+    const c = new TimerController(latest.current, clock);
+    controllerRef.current = c;
+    c.addListener(repaint);
+    c.show();
+    repaint();
+    return () => {
+      c.dispose();
+      if (controllerRef.current === c) controllerRef.current = null;
+    };
+  }, [clock]);
+
+  useEffect(() => {
+    controllerRef.current?.update(config);
+  });
+
+  const c = controllerRef.current;
+  const value = c?.value ?? 0;
+  const text = c ? c.text : timerText(Math.floor(Math.max(0, props.duration) / 1000), props.progressTextFormatter);
+  return (
+    <div className="simple-timer" data-timer-value={value.toFixed(3)}>
+      {displayProgressIndicator && (
+        <svg className="simple-timer-ring" viewBox="0 0 100 100" aria-hidden="true">
+          <Circle color={props.backgroundColor} strokeWidth={strokeWidth} />
+          {value > 0 && <Circle color={props.progressIndicatorColor} strokeWidth={strokeWidth} sweep={value} />}
+        </svg>
+      )}
+      <div className="simple-timer-text" style={props.progressTextStyle} role="timer">
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** The ring's circle, or with `sweep` (0..1) its arc from 12 o'clock clockwise. */
+function Circle({ color, strokeWidth, sweep }: { color: string; strokeWidth: number; sweep?: number }) {
+  return (
+    <circle
+      cx="50"
+      cy="50"
+      r="50"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      vectorEffect="non-scaling-stroke"
+      {...(sweep === undefined
+        ? {}
+        : { pathLength: 1, strokeDasharray: `${sweep} 1`, transform: 'rotate(-90 50 50)' })}
+    />
+  );
+}
