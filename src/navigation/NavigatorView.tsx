@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useWatch } from '../providers/blocs';
 import { navigator as appNavigator, type Navigator } from './Navigator';
 
@@ -54,7 +54,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
               hidden={!top}
               aria-hidden={!top}
             >
-              {entry.element}
+              <Suspense fallback={null}>{entry.element}</Suspense>
             </div>
           </ScreenContext.Provider>
         );
