@@ -40,12 +40,16 @@ export function useWatchedBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
 /** A screen-local bloc: made once with the screen, disposed with it. */
 export function useLocalBloc<T extends ChangeNotifier>(make: () => T): T {
   const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isDisposed) ref.current = make();
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  if (ref.current === null) ref.current = make();
   const bloc = ref.current;
   useEffect(() => {
+    // StrictMode unmounts and remounts once at start: the dispose waits a turn and is called off
+    // when the same screen mounts again.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
     return () => {
-      // StrictMode remounts: a disposed bloc is remade on the next render.
-      bloc.dispose();
+      pendingDispose.current = setTimeout(() => bloc.dispose(), 0);
     };
   }, [bloc]);
   return bloc;
