@@ -1,7 +1,18 @@
 import type { BlocType } from './bloc/BlocRegistry';
+import { DashboardPageBloc } from './bloc/DashboardPageBloc';
+import { QuizBloc } from './bloc/QuizBloc';
+import { QuizChallengeBloc } from './bloc/QuizChallengeBloc';
+import { SubjectsBloc } from './bloc/SubjectsBloc';
 
 /**
  * The app-wide blocs, in the order the root provides them. Each is made at its first lookup.
- * Features add their bloc here as they land.
+ * Features add their bloc on its own line as they land, keeping this order:
+ * DashboardPageBloc, QuizBloc, SubjectsBloc, QuestionsBloc, QuizzesBloc, PublicQuizzesBloc,
+ * QuizQuestionsBloc, QuizChallengeBloc, QuizResultsBloc.
  */
-export const appWideBlocs: BlocType[] = [];
+export const appWideBlocs: BlocType[] = [
+  DashboardPageBloc,
+  QuizBloc,
+  SubjectsBloc,
+  QuizChallengeBloc,
+];

@@ -11,6 +11,9 @@ import './theme.css';
 import { MyApp } from './MyApp';
 import { backKey, installBrowserBackKey } from './navigation/BackKey';
 import { firebaseApp } from './services/firebaseApp';
+import { FirebaseAuthentication } from './services/FirebaseAuthentication';
+import { setLocalAccountChooser } from './platform/signInProviders';
+import { chooseLocalAccount } from './views/signin/LocalAccountChooser';
 import { crashReporter, NativeCrashReporter } from './platform/crashReporter';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
@@ -18,6 +21,9 @@ async function main() {
   // The app's own back-key mechanism replaces Ionic's.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   firebaseApp();
+  // Against the Auth emulator our own account chooser stands in for the provider's.
+  setLocalAccountChooser(chooseLocalAccount);
+  FirebaseAuthentication.install();
   if (Capacitor.isNativePlatform()) {
     crashReporter.set(new NativeCrashReporter());
     await App.addListener('backButton', () => backKey.press());

@@ -1,13 +1,75 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { LandingPageBloc, LandingPageState, type LandingPresenter } from '../bloc/LandingPageBloc';
+import type { Account } from '../models/Account';
+import { Routes } from '../models/Routes';
+import { useNavigator } from '../navigation/NavigatorView';
+import { pushMessaging } from '../platform/push';
+import { useWatch } from '../providers/blocs';
+import { CustomDialog } from '../views/CustomDialog';
+import { Loader } from '../views/Loader';
+import './LandingPage.css';
 
+const DashboardPage = lazy(() => import('./DashboardPage').then((m) => ({ default: m.DashboardPage })));
+
+export const DASHBOARD_ROUTE = '/dashboard';
+
+/** The first screen: the intro, then the signed-in user's dashboard or the ways in. */
 export function LandingPage() {
+  const nav = useNavigator();
+  // The screen's own bloc. It holds no timers or subscriptions, so it goes with the screen
+  // without an explicit dispose, which StrictMode's rehearsed unmount would otherwise trigger
+  // on a bloc that stays in use.
+  const [ownBloc] = useState(() => new LandingPageBloc());
+  const bloc = useWatch(ownBloc);
+  const state = useMemo(() => {
+    const presenter: LandingPresenter = {
+      information: (title, message) => CustomDialog.information(title, message),
+      enterQuiz: (account: Account) =>
+        void nav.replace(
+          DASHBOARD_ROUTE,
+          <Suspense fallback={null}>
+            <DashboardPage account={account} />
+          </Suspense>,
+        ),
+      enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
+    };
+    return new LandingPageState(bloc, presenter, pushMessaging.get());
+  }, [bloc, nav]);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const shown = bloc.accountActionsVisibility > 0;
   return (
     <IonPage className="landing-page">
-      <IonContent fullscreen>
-        <div className="landing-title">
-          <h1>Velmora</h1>
+      <IonContent fullscreen scrollY={false} className="landing-content">
+        <h1 className={'landing-heading' + (bloc.titleAlignment === 'topCenter' ? ' landing-heading-top' : '')}>Velmora</h1>
+        {/* Until they are shown the actions take no input, so a tap cannot race the restore. */}
+        <div className="landing-actions" style={{ opacity: bloc.accountActionsVisibility }} inert={!shown} aria-hidden={!shown}>
+          <IonButton className="landing-signin" color="light" onClick={() => void state.googleSignIn()}>
+            <IonIcon slot="start" icon={logoGoogle} className="landing-signin-icon landing-google" aria-hidden="true" />
+            Sign in with Google
+          </IonButton>
+          <IonButton className="landing-signin" color="light" onClick={() => void state.facebookSignIn()}>
+            <IonIcon slot="start" icon={logoFacebook} className="landing-signin-icon landing-facebook" aria-hidden="true" />
+            Sign in with Facebook
+          </IonButton>
+          <button type="button" className="landing-guest" onClick={() => state.enterQuizAsGuest()}>
+            Continue as Guest
+          </button>
         </div>
+        <p className="landing-privacy">
+          By proceeding, You agree that You have Read and Accepted the{' '}
+          <button type="button" className="landing-privacy-link" onClick={() => void state.openPrivacyPolicy()}>
+            Privacy Policy
+          </button>
+        </p>
       </IonContent>
+      {bloc.isBusy && <Loader message="Processing, please wait..." />}
     </IonPage>
   );
 }

@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED } from '../local/api/seed';
+import { startStack, topScreen, type Stack } from './support/stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const onScreen = (page: Page, name: string) => page.locator(`.app-screen-top[data-screen="${name}"]`);
+
+/** Waits out the intro and signs in through the local account chooser. */
+async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {
+  await topScreen(page).locator('ion-button', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
+  const chooser = onScreen(page, '/sign-in');
+  await chooser.locator('input[name="name"]').fill(name);
+  expect(await undefinedIonTags(page)).toEqual([]);
+  await chooser.locator('input[name="email"]').fill(email);
+  await chooser.locator('ion-button', { hasText: 'Sign in' }).click();
+  await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
+}
+
+function counter(page: Page, title: string) {
+  return topScreen(page).locator('.dashboard-card', { hasText: title }).locator('.dashboard-card-value');
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => [localStorage.getItem('CapacitorStorage.user_information'), localStorage.getItem('CapacitorStorage.notification')]);
+
+/** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */
+const undefinedIonTags = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')));
+
+const calls = (path: string) => stack.servers.api.requests.filter((r) => r.path === path);
+
+describe('sign-in and the dashboard', () => {
+  it('Google: the dashboard with the API counters, restored at reload without a save, then signed out', async () => {
+    const { page, errors } = await stack.open();
+    await signIn(page, 'Google', 'Ada Byron King', 'ada@example.com');
+
+    const dashboard = onScreen(page, '/dashboard');
+    await expect.poll(() => dashboard.locator('.dashboard-welcome').textContent()).toBe('Welcome Ada Byron King');
+    await expect.poll(() => counter(page, 'My Questions').textContent()).toBe(String(SEED.adaQuestions));
+    expect(await counter(page, 'My Quizzes').textContent()).toBe(String(SEED.adaQuizzes));
+    // every signed-in call carries the bearer token of the same user
+    const [info] = calls('/accounts/get-information.json');
+    expect(info.userId).toMatch(/.+/);
+    expect(info.headers.authorization).toMatch(/^Bearer .+/);
+    const [account] = await stored(page);
+    expect(JSON.parse(account!)).toMatchObject({ uid: info.userId, first_name: 'Ada', last_name: 'Byron King' });
+    expect(account).not.toContain('accessToken');
+
+    const saves = calls('/accounts/save.json').length;
+    await page.reload();
+    await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
+    await expect.poll(() => counter(page, 'My Questions').textContent()).toBe(String(SEED.adaQuestions));
+    expect(calls('/accounts/save.json').length).toBe(saves);
+
+    await topScreen(page).locator('ion-menu-button').click();
+    expect(await undefinedIonTags(page)).toEqual([]);
+    await topScreen(page).locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
+    await onScreen(page, '/intro').waitFor();
+    expect(await page.locator('.app-screen').count()).toBe(1);
+    expect(await stored(page)).toEqual([null, null]);
+    // the new start-up screen finds nobody signed in and offers the ways in again
+    await expect.poll(() => topScreen(page).locator('.landing-actions').evaluate((e) => getComputedStyle(e).opacity), { timeout: 10_000 }).toBe('1');
+    expect(errors).toEqual([]);
+  });
+
+  it('Facebook: a newcomer is saved and reaches an empty dashboard; a failed count fetch offers retry', async () => {
+    const { page, errors } = await stack.open();
+    let failures = 1;
+    await page.route('**/api/accounts/get-information.json', async (route) => {
+      if (failures-- > 0) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    await signIn(page, 'Facebook', 'Mary Ann Smith', 'mary@example.com');
+
+    const dialog = page.locator('[data-dialog="action"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Sorry, could not connect. Please check your connection');
+    await dialog.locator('ion-button', { hasText: 'retry' }).click();
+    await expect.poll(() => counter(page, 'My Quizzes').textContent()).toBe('0');
+    expect(await counter(page, 'My Questions').textContent()).toBe('0');
+    expect(await dialog.count()).toBe(0);
+    expect(await onScreen(page, '/dashboard').locator('.dashboard-welcome').textContent()).toBe('Welcome Mary Ann Smith');
+
+    const [save] = calls('/accounts/save.json').filter((r) => (r.body as { email?: string }).email === 'mary@example.com');
+    expect(save.body).toMatchObject({ first_name: 'Mary', last_name: 'Ann Smith', provider: 'facebook.com', accessToken: expect.any(String) });
+
+    // the drawer closes before the quiz categories open; back returns to the dashboard
+    await topScreen(page).locator('ion-menu-button').click();
+    await topScreen(page).locator('ion-menu ion-item', { hasText: 'Take A Quiz' }).click();
+    await onScreen(page, '/quiz-categories').waitFor();
+    await page.goBack();
+    await onScreen(page, '/dashboard').waitFor();
+    await expect.poll(() => page.locator('.app-screen-top ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+
+    // the connection refusal is the browser's own console line, not the app's
+    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  it('the guest goes on to the quiz categories and comes back to the ways in', async () => {
+    const { page, errors } = await stack.open();
+    await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
+    await onScreen(page, '/quiz-categories').waitFor();
+    await page.goBack();
+    await onScreen(page, '/intro').waitFor();
+    expect(await topScreen(page).locator('.landing-actions').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,300 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../models/Account';
+import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../services/ApiError';
+import type { ApiRequest } from '../services/ApiRequest';
+import { LocalStorage } from '../services/LocalStorage';
+import { noShuffle, objective, quizOf, trueOrFalse, withMemoryStore } from './quiz/fixtures';
+import type { ResponseRecord } from './quiz/ResponseRecord';
+import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
+  return { promise, resolve, reject };
+}
+
+/** Records every call; each save answers with the next deferred reply, in call order. */
+class FakeApi {
+  saves: { records: ResponseRecord[]; body: string; userId: string; reply: Deferred<number[]> }[] = [];
+  ratings: unknown[][] = [];
+  ratingReply: () => Promise<boolean> = async () => true;
+  daily: unknown[] = [];
+  privateCalls: unknown[][] = [];
+  saveResponses(records: ResponseRecord[], userId: string) {
+    const reply = deferred<number[]>();
+    this.saves.push({ records, body: JSON.stringify(records), userId, reply });
+    return reply.promise;
+  }
+  saveQuizRating(...args: unknown[]) {
+    this.ratings.push(args);
+    return this.ratingReply();
+  }
+  async fetchDailyQuiz(userId: string) {
+    this.daily.push(userId);
+    return null;
+  }
+  async fetchPrivateQuiz(...args: unknown[]) {
+    this.privateCalls.push(args);
+    return quizOf([trueOrFalse(1, 1, true)]);
+  }
+}
+
+withMemoryStore();
+let api: FakeApi;
+let bloc: QuizBloc;
+let logged: unknown[];
+
+beforeEach(() => {
+  api = new FakeApi();
+  bloc = new QuizBloc();
+  bloc.random = noShuffle;
+  bloc.apiRequest = api as unknown as ApiRequest;
+  logged = [];
+  bloc.logError = (e) => logged.push(e);
+});
+
+async function signIn(uid = 'u1', quiz = { autoload_question: true, autoload_timer: 3 }) {
+  await LocalStorage.saveAccountInformation(Account.fromJson({ uid, settings: { quiz } }));
+}
+
+/** Lets the awaited account reads and replies run. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+const obj12 = () => objective(12, 3, [[120, 'Paris', true], [121, 'Rome', false]]);
+
+describe('response records', () => {
+  const option = (q: ReturnType<typeof obj12>, id: number) => q.options.find((o) => o.id === id)!;
+  const cases: { name: string; play: (b: QuizBloc) => void; sessionId?: number | null; expected: ResponseRecord | null }[] = [
+    {
+      name: 'objective, right: its points and the option as written',
+      play: (b) => b.addResponse(option(b.quiz!.currentQuestion()! as ReturnType<typeof obj12>, 120), true),
+      expected: { quiz_session_id: 40, question_id: 12, is_correct: true, points: 3, response: [{ id: 120, question_id: null, title: 'Paris', is_answer: true }] },
+    },
+    {
+      name: 'objective, wrong: no points',
+      play: (b) => b.addResponse(option(b.quiz!.currentQuestion()! as ReturnType<typeof obj12>, 121), false),
+      expected: { quiz_session_id: 40, question_id: 12, is_correct: false, points: 0, response: [{ id: 121, question_id: null, title: 'Rome', is_answer: false }] },
+    },
+    {
+      name: 'time-out: empty response, not correct',
+      play: (b) => b.addResponse('', false),
+      expected: { quiz_session_id: 40, question_id: 12, is_correct: false, points: 0, response: [] },
+    },
+    {
+      name: 'no session: nothing queued, nothing posted',
+      sessionId: null,
+      play: (b) => b.addResponse('', false),
+      expected: null,
+    },
+  ];
+  it.each(cases)('$name', async ({ play, sessionId, expected }) => {
+    bloc.quiz = quizOf([obj12()], { sessionId });
+    play(bloc);
+    await settle();
+    if (expected === null) {
+      expect(bloc.responses).toEqual([]);
+      expect(api.saves).toEqual([]);
+    } else {
+      expect(bloc.responses).toEqual([expected]);
+      // Keys in the written order, and the one save posts exactly the record.
+      expect(api.saves.map((s) => s.body)).toEqual([JSON.stringify([expected])]);
+      expect(Object.keys(JSON.parse(api.saves[0].body)[0])).toEqual(['quiz_session_id', 'question_id', 'is_correct', 'points', 'response']);
+    }
+  });
+
+  it.each([
+    ['"False" pressed on a true question', true, false, [true]],
+    ['"True" pressed on a true question', true, true, [true]],
+    ['a question without an answer value', null, false, []],
+  ] as const)('true-or-false: %s', async (_n, answer, isCorrect, response) => {
+    bloc.quiz = quizOf([trueOrFalse(7, 2, answer)]);
+    bloc.addResponse(answer, isCorrect);
+    expect(bloc.responses[0]).toMatchObject({ question_id: 7, is_correct: isCorrect, points: isCorrect ? 2 : 0, response });
+  });
+
+  it('a guest posts with an empty user id, a signed-in user with the uid', async () => {
+    bloc.quiz = quizOf([obj12()]);
+    bloc.addResponse('', false);
+    await settle();
+    await signIn('u9');
+    void bloc.saveResponse();
+    await settle();
+    expect(api.saves.map((s) => s.userId)).toEqual(['', 'u9']);
+  });
+});
+
+describe('confirmation', () => {
+  function threePending() {
+    bloc.quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true), trueOrFalse(18, 1, true)]);
+    for (let i = 0; i < 3; i++) {
+      bloc.addResponse(true, true);
+      if (i < 2) bloc.getNextQuestion();
+    }
+  }
+
+  it('a reply of [12, 15] leaves only the record of 18; an empty reply leaves all', async () => {
+    threePending();
+    await settle();
+    // Each save encodes the list after its account read: all three post every record.
+    expect(api.saves.map((s) => s.records.map((r) => r.question_id))).toEqual([[12, 15, 18], [12, 15, 18], [12, 15, 18]]);
+    api.saves[2].reply.resolve([12, 15]);
+    await settle();
+    expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
+    api.saves[0].reply.resolve([]);
+    await settle();
+    expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
+  });
+
+  it('overlapping saves post a record twice; once both are confirmed nothing is pending', async () => {
+    threePending();
+    await settle();
+    api.saves[0].reply.resolve([12]);
+    api.saves[1].reply.resolve([12, 15]);
+    api.saves[2].reply.resolve([12, 15, 18]);
+    await settle();
+    expect(bloc.responses).toEqual([]);
+  });
+
+  it('a failed save leaves the records for the next save; the background failure is only logged', async () => {
+    bloc.quiz = quizOf([obj12()]);
+    bloc.addResponse('', false);
+    await settle();
+    const failure = new ApiError(CONNECTION_MESSAGE, 'connection');
+    api.saves[0].reply.reject(failure);
+    await settle();
+    expect(logged).toEqual([failure]);
+    expect(bloc.responses).toHaveLength(1);
+    const explicit = bloc.saveResponse();
+    await settle();
+    api.saves[1].reply.reject(failure);
+    await expect(explicit).rejects.toBe(failure);
+    expect(bloc.responses).toHaveLength(1);
+  });
+
+  it('a late reply from the previous attempt of the same quiz drops nothing of the new attempt', async () => {
+    const quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true)]);
+    bloc.quiz = quiz;
+    bloc.addResponse(true, true); // attempt 1, question 12: its save stays in flight
+    await settle();
+    quiz.reset(noShuffle);
+    bloc.quiz = quiz; // "Take Quiz Again": same quiz, same session
+    expect(bloc.responses).toEqual([]);
+    bloc.addResponse(false, false); // attempt 2, question 12 again
+    await settle();
+    api.saves[0].reply.resolve([12]);
+    await settle();
+    expect(bloc.responses).toEqual([expect.objectContaining({ question_id: 12, is_correct: false })]);
+    api.saves[1].reply.resolve([12]);
+    await settle();
+    expect(bloc.responses).toEqual([]);
+  });
+
+  it('a record added while a save is in flight stays until a reply that posted it confirms it', async () => {
+    bloc.quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true)]);
+    bloc.addResponse(true, true);
+    await settle();
+    bloc.getNextQuestion();
+    bloc.addResponse(true, true);
+    await settle();
+    // A server that answers with an id it was not sent in this batch removes nothing more.
+    api.saves[0].reply.resolve([12, 15]);
+    await settle();
+    expect(bloc.responses.map((r) => r.question_id)).toEqual([15]);
+  });
+});
+
+describe('setting a quiz and moving on', () => {
+  it('takes the first question, shuffles its options, resets the rating and the pending records', () => {
+    const shuffled = vi.fn(noShuffle);
+    bloc.random = shuffled;
+    bloc.responses = [{ quiz_session_id: 1, question_id: 1, is_correct: true, points: 1, response: [] }];
+    bloc.rating.rated = true;
+    bloc.rating.value = 4;
+    let told = 0;
+    bloc.addListener(() => told++);
+    const quiz = quizOf([obj12(), trueOrFalse(2, 1, true)]);
+    bloc.quiz = quiz;
+    expect(quiz.currentIndex).toBe(0);
+    expect(bloc.currentQuestion).toBe(quiz.questions![0]);
+    expect(shuffled).toHaveBeenCalled();
+    expect(bloc.responses).toEqual([]);
+    expect(bloc.rating).toMatchObject({ rated: false, value: 0 });
+    expect(told).toBe(0);
+    expect(bloc.hasNextQuestion()).toBe(true);
+    bloc.answered = true;
+    bloc.showAnswer = true;
+    bloc.getNextQuestion();
+    expect(bloc.currentQuestion).toBe(quiz.questions![1]);
+    expect([bloc.answered, bloc.showAnswer, bloc.hasNextQuestion()]).toEqual([false, false, false]);
+  });
+
+  it('a quiz of one question has no next question', () => {
+    bloc.quiz = quizOf([obj12()]);
+    expect(bloc.hasNextQuestion()).toBe(false);
+  });
+
+  it('quiz settings come from the stored account, none for a guest', async () => {
+    await bloc.loadQuizSettings();
+    expect(bloc.quizSettings).toBeNull();
+    await signIn('u1', { autoload_question: true, autoload_timer: 3 });
+    await bloc.loadQuizSettings();
+    expect(bloc.quizSettings).toMatchObject({ autoloadQuestion: true, autoloadTimer: 3 });
+  });
+});
+
+describe('fetching a quiz', () => {
+  it('the daily quiz goes with an empty user id for a guest and clears the busy flag', async () => {
+    const busy: boolean[] = [];
+    bloc.addListener(() => busy.push(bloc.isBusy));
+    await expect(bloc.fetchDailyQuiz()).resolves.toBeNull();
+    expect(api.daily).toEqual(['']);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('a private quiz without a stored account fails readably, sends nothing and clears the busy flag', async () => {
+    await expect(bloc.fetchPrivateQuiz('ABC')).rejects.toThrow(PROCESS_MESSAGE);
+    expect(api.privateCalls).toEqual([]);
+    expect(bloc.isBusy).toBe(false);
+    await signIn('u1');
+    await bloc.fetchPrivateQuiz(' abC');
+    expect(api.privateCalls).toEqual([['u1', ' abC']]);
+  });
+});
+
+describe('rating', () => {
+  it('a saved rating locks the bar with its value and notifies', async () => {
+    bloc.quiz = quizOf([obj12()], { sessionId: 40 });
+    let told = 0;
+    bloc.addListener(() => told++);
+    await expect(bloc.saveRating(3.5)).resolves.toBe(true);
+    expect(api.ratings).toEqual([[3.5, 40, '']]);
+    expect(bloc.rating).toMatchObject({ rated: true, value: 3.5 });
+    expect(told).toBe(1);
+    bloc.enableQuizRating();
+    expect(bloc.rating).toMatchObject({ rated: false, value: 3.5 });
+  });
+
+  it.each([
+    ['the request fails', (): Promise<boolean> => Promise.reject(new ApiError(CONNECTION_MESSAGE, 'connection')), 40, CONNECTION_MESSAGE],
+    ['the quiz has no session', async (): Promise<boolean> => true, null, RATING_FAILED_MESSAGE],
+  ] as const)('when %s the rating stays open with its old value', async (_n, reply, sessionId, message) => {
+    bloc.quiz = quizOf([obj12()], { sessionId });
+    bloc.rating.value = 2;
+    api.ratingReply = reply;
+    await expect(bloc.saveRating(4)).rejects.toThrow(message);
+    expect(bloc.rating).toMatchObject({ rated: false, value: 2 });
+    if (sessionId === null) expect(api.ratings).toEqual([]);
+  });
+
+  it('rates the quiz it is given rather than its own', async () => {
+    bloc.quiz = quizOf([obj12()], { sessionId: 40 });
+    await bloc.saveRating(1, quizOf([obj12()], { sessionId: 41 }));
+    expect(api.ratings[0][1]).toBe(41);
+  });
+});

@@ -1,0 +1,180 @@
+import type { QuizSettings } from '../models/Account';
+import type { Question } from '../models/Question';
+import type { Quiz } from '../models/Quiz';
+import { ApiError, PROCESS_MESSAGE } from '../services/ApiError';
+import { BaseBloc } from './BaseBloc';
+import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './quiz/ResponseRecord';
+
+export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
+
+/** The rating of the quiz just played; `rated` locks the score screen's star bar. */
+export class Rating {
+  rated = false;
+  value = 0;
+
+  reset(): void {
+    this.rated = false;
+    this.value = 0;
+  }
+}
+
+/** The state of the quiz played alone, kept for the whole run. */
+export class QuizBloc extends BaseBloc {
+  answered = false;
+  private _quiz: Quiz | null = null;
+  currentQuestion: Question | null = null;
+  private _error: string | null = null;
+  private _showAnswer = false;
+  /** Records not yet confirmed by the server, oldest first. */
+  responses: ResponseRecord[] = [];
+  quizSettings: QuizSettings | null = null;
+  rating = new Rating();
+  /** Source of randomness for the shuffles; replaceable in tests. */
+  random: () => number = Math.random;
+  /** Where a failed background save is reported. */
+  logError: (error: unknown) => void = (e) => console.error(e);
+
+  get quiz(): Quiz | null {
+    return this._quiz;
+  }
+
+  /** Starts an attempt; does not notify. */
+  set quiz(quiz: Quiz | null) {
+    this._quiz = quiz;
+    this.currentQuestion = null;
+    if (quiz) {
+      quiz.shuffleQuestions(this.random);
+      const first = quiz.nextQuestion();
+      if (first?.isObjective()) first.shuffleOptions(this.random);
+      this.currentQuestion = first;
+    }
+    this.rating.reset();
+    // A new list: a late reply for the previous attempt can only touch the old one's records.
+    this.responses = [];
+  }
+
+  get showAnswer(): boolean {
+    return this._showAnswer;
+  }
+  set showAnswer(value: boolean) {
+    this._showAnswer = value;
+    this.notifyListeners();
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+  set error(value: string | null) {
+    this._error = value;
+    this.notifyListeners();
+  }
+
+  private static async userId(): Promise<string> {
+    return (await BaseBloc.getAccount())?.uid ?? '';
+  }
+
+  /** Not awaited by the player; the overlay uses whatever has arrived. */
+  async loadQuizSettings(): Promise<void> {
+    const account = await BaseBloc.getAccount();
+    this.quizSettings = account ? account.settings.quiz : null;
+  }
+
+  /** Queues the current question's record and saves in the background. */
+  addResponse(answer: RecordedAnswer, isCorrect: boolean): void {
+    const quiz = this._quiz;
+    if (!quiz) return;
+    const record = buildResponseRecord(quiz, answer, isCorrect);
+    // A quiz without a session is scored but leaves nothing to save.
+    if (!record) return;
+    this.responses.push(record);
+    this.saveResponse().catch((e: unknown) => this.logError(e));
+  }
+
+  /** Posts every pending record and drops the ones the reply confirms. */
+  async saveResponse(): Promise<void> {
+    const userId = await QuizBloc.userId();
+    const pending = this.responses;
+    if (pending.length === 0) return;
+    const batch = [...pending];
+    const saved = await this.getApiRequest().saveResponses(batch, userId);
+    if (saved.length === 0) return;
+    const confirmed = new Set(saved);
+    const posted = new Set(batch.filter((r) => confirmed.has(r.question_id)));
+    // Only the records of this batch: the list may have been replaced or grown meanwhile.
+    this.responses = this.responses.filter((r) => !posted.has(r));
+  }
+
+  hasNextQuestion(): boolean {
+    const quiz = this._quiz;
+    if (!quiz) return false;
+    return quiz.currentIndex + 1 !== quiz.length;
+  }
+
+  getNextQuestion(): void {
+    const quiz = this._quiz;
+    if (!quiz) return;
+    const next = quiz.nextQuestion();
+    if (next) this.setCurrentQuestion(next);
+    this.answered = false;
+    this.showAnswer = false;
+    this.notifyListeners();
+  }
+
+  setCurrentQuestion(question: Question): void {
+    if (question.isObjective()) question.shuffleOptions(this.random);
+    this.currentQuestion = question;
+    this.notifyListeners();
+  }
+
+  /** Today's daily quiz, or null when there is none. */
+  async fetchDailyQuiz(): Promise<Quiz | null> {
+    this.isBusy = true;
+    try {
+      const userId = await QuizBloc.userId();
+      return await this.getApiRequest().fetchDailyQuiz(userId);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  /** The private quiz of the code as typed; needs a signed-in user. */
+  async fetchPrivateQuiz(code: string): Promise<Quiz> {
+    this.isBusy = true;
+    try {
+      const account = await BaseBloc.getAccount();
+      if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
+      return await this.getApiRequest().fetchPrivateQuiz(account.uid, code);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  /** Saves the rating of the quiz's session; a failure leaves the rating open. */
+  async saveRating(value: number, quiz: Quiz | null = this._quiz): Promise<boolean> {
+    this.rating.rated = true;
+    let reply: boolean;
+    try {
+      const userId = await QuizBloc.userId();
+      const session = quiz?.session;
+      if (!session) throw new ApiError(RATING_FAILED_MESSAGE, 'other');
+      reply = await this.getApiRequest().saveQuizRating(value, session.id, userId);
+    } catch (e) {
+      this.rating.rated = false;
+      throw e;
+    }
+    if (reply === true) this.updateQuizRating(value);
+    else this.rating.rated = false;
+    return reply;
+  }
+
+  updateQuizRating(value: number): void {
+    this.rating.value = value;
+    this.rating.rated = true;
+    this.notifyListeners();
+  }
+
+  enableQuizRating(): void {
+    this.rating.rated = false;
+    this.notifyListeners();
+  }
+}

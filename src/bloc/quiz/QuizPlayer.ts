@@ -1,0 +1,239 @@
+import type { Question, QuestionOption } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../views/TimerController';
+import { ChangeNotifier } from '../ChangeNotifier';
+import type { QuizBloc } from '../QuizBloc';
+import type { RecordedAnswer } from './ResponseRecord';
+
+export const TIMER_GREEN = '#4caf50';
+export const TIMER_RED = '#f44336';
+export const QUESTION_TIMER_DELAY_MS = 1000;
+export const FIRST_SAVE_MESSAGE = 'Save failed, please try again.';
+export const LATER_SAVE_MESSAGE = 'Please click Ok to save your responses otherwise skip it.';
+
+/** What the player needs from the screen around it. */
+export interface QuizPlayerHost {
+  /** The "confirm" dialog; resolves with the button pressed (true: the positive one). */
+  confirm(title: string, message: string, options?: { positiveText?: string; negativeText?: string }): Promise<boolean>;
+  /** Replaces the player with the score screen of the quiz. */
+  showScorePage(quiz: Quiz): void;
+  /** Closes the player, back to the screen that opened it. */
+  close(): void;
+}
+
+/** One answer button: what it shows, whether it is right, and what is recorded when pressed. */
+export type AnswerChoice =
+  | { kind: 'trueOrFalse'; label: 'False' | 'True'; isCorrect: boolean; answer: boolean | null }
+  | { kind: 'option'; option: QuestionOption; isCorrect: boolean };
+
+/**
+ * The decisions of the solo player: answers, time-outs, the overlay's dismissal, the end-of-play
+ * save and quitting. The screen renders from it and forwards events to it; timers are `SimpleTimer`s
+ * built from the configurations it hands out, on its clock.
+ */
+export class QuizPlayer {
+  answerCorrect = false;
+  readonly timerWarningValueInSeconds: number;
+  /** Notified only to rebuild the question timer. */
+  readonly timerNotifier = new ChangeNotifier();
+  timedOut = false;
+  timerColor = TIMER_GREEN;
+  saveAttempts = 0;
+  timerStatus = TimerStatus.START;
+
+  private started = false;
+  /** The score screen has been asked for; nothing more may move the player. */
+  private finished = false;
+  /** Quit by the user. */
+  private closed = false;
+  /** The screen is shown; a player whose screen has gone acts on nothing (late replies, dialogs). */
+  private mounted = true;
+
+  constructor(
+    readonly bloc: QuizBloc,
+    readonly quiz: Quiz,
+    private readonly host: QuizPlayerHost,
+    readonly clock: TimerClock = browserClock,
+  ) {
+    const timer = quiz.timer ?? 0;
+    this.timerWarningValueInSeconds = timer < 1 ? 0 : timer / 2;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  get isTimed(): boolean {
+    return (this.quiz.timer ?? 0) >= 1;
+  }
+
+  /** Hands the quiz to the bloc; once per player. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.bloc.loadQuizSettings().catch(() => undefined);
+    this.bloc.quiz = this.quiz;
+  }
+
+  /** The screen is shown again (a remount keeps the same player). */
+  attach(): void {
+    this.mounted = true;
+  }
+
+  /** The screen has gone. */
+  detach(): void {
+    this.mounted = false;
+  }
+
+  private get gone(): boolean {
+    return this.closed || !this.mounted;
+  }
+
+  get questionNumber(): number {
+    return this.quiz.currentIndex + 1;
+  }
+
+  get isLastQuestion(): boolean {
+    return this.quiz.currentIndex + 1 === this.quiz.length;
+  }
+
+  // --- question timer ------------------------------------------------------------------------
+
+  questionTimerConfig(): TimerConfig {
+    return {
+      duration: (this.quiz.timer ?? 0) * 1000,
+      delay: QUESTION_TIMER_DELAY_MS,
+      status: this.timerStatus,
+      onEnd: () => this.handleTimerElapsed(),
+      valueListener: (elapsed) => this.timerValueChangeListener(elapsed),
+    };
+  }
+
+  timerValueChangeListener(elapsedMs: number): void {
+    if (this.timerColor === TIMER_RED) return;
+    if (Math.trunc(elapsedMs / 1000) >= this.timerWarningValueInSeconds) {
+      this.timerColor = TIMER_RED;
+      this.timerNotifier.notifyListeners();
+    }
+  }
+
+  private stopTimer(): void {
+    this.timerStatus = TimerStatus.STOP;
+    this.timerNotifier.notifyListeners();
+  }
+
+  // --- answers --------------------------------------------------------------------------------
+
+  getAnswerBox(question: Question): AnswerChoice[] {
+    if (question.isTrueOrFalse() || question.options.length === 0) {
+      return [
+        { kind: 'trueOrFalse', label: 'False', isCorrect: question.answer === false, answer: question.answer },
+        { kind: 'trueOrFalse', label: 'True', isCorrect: question.answer === true, answer: question.answer },
+      ];
+    }
+    return question.options.map((option) => ({ kind: 'option', option, isCorrect: option.isAnswer }));
+  }
+
+  /** A press on an answer button; only the first answer of a question counts. */
+  handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
+    if (this.bloc.answered || this.finished || !this.quiz.currentQuestion()) return;
+    this.answerCorrect = isCorrect;
+    this.stopTimer();
+    this.quiz.answer(isCorrect, answer);
+    this.bloc.answered = true;
+    this.bloc.showAnswer = true;
+    this.bloc.addResponse(answer, isCorrect);
+  }
+
+  choose(choice: AnswerChoice): void {
+    if (choice.kind === 'option') this.handleAnswer(choice.isCorrect, choice.option);
+    else this.handleAnswer(choice.isCorrect, choice.answer);
+  }
+
+  /** The question timer ran out; an answer given first wins. */
+  handleTimerElapsed(): void {
+    this.stopTimer();
+    if (this.timedOut || this.bloc.showAnswer || this.bloc.answered || this.finished) return;
+    this.answerCorrect = false;
+    this.timedOut = true;
+    this.quiz.answer(false, '');
+    this.bloc.answered = true;
+    this.bloc.showAnswer = true;
+    this.bloc.addResponse('', false);
+  }
+
+  // --- the overlay and moving on ----------------------------------------------------------------
+
+  /** The autoload countdown under the overlay's notes, or null when autoload is off. */
+  autoloadTimerConfig(): (TimerConfig & { label: string }) | null {
+    const settings = this.bloc.quizSettings;
+    if (!settings || !settings.autoloadQuestion) return null;
+    return {
+      label: this.bloc.hasNextQuestion() ? 'Loading next question' : 'Loading score',
+      duration: settings.autoloadTimer * 1000,
+      delay: 0,
+      status: TimerStatus.START,
+      progressTextFormatter: (remaining) => String(Math.trunc(remaining / 1000)),
+      onEnd: () => void this.dismissResult(),
+    };
+  }
+
+  /** A tap on the overlay or the end of the autoload countdown; acts once per overlay. */
+  async dismissResult(): Promise<void> {
+    if (!this.bloc.showAnswer || this.finished || this.gone) return;
+    this.bloc.isBusy = false;
+    if (this.isLastQuestion) {
+      this.bloc.answered = false;
+      this.bloc.showAnswer = false;
+      if (this.bloc.responses.length === 0) this.gotoScorePage();
+      else await this.saveResponses();
+      return;
+    }
+    this.timedOut = false;
+    this.timerColor = TIMER_GREEN;
+    this.timerStatus = TimerStatus.RESET_AND_START;
+    this.bloc.getNextQuestion();
+  }
+
+  /** The end-of-play save, repeated for as long as the user chooses "Save". */
+  async saveResponses(): Promise<void> {
+    if (this.finished || this.gone) return;
+    this.saveAttempts += 1;
+    const message = this.saveAttempts === 1 ? FIRST_SAVE_MESSAGE : LATER_SAVE_MESSAGE;
+    this.bloc.isBusy = true;
+    let saved = true;
+    try {
+      await this.bloc.saveResponse();
+    } catch {
+      saved = false;
+    } finally {
+      this.bloc.isBusy = false;
+    }
+    if (this.finished || this.gone) return;
+    if (saved && this.bloc.responses.length === 0) {
+      this.gotoScorePage();
+      return;
+    }
+    const again = await this.host.confirm('Save', message, { positiveText: 'Save', negativeText: 'Skip' });
+    if (again) await this.saveResponses();
+    else this.gotoScorePage();
+  }
+
+  gotoScorePage(): void {
+    if (this.finished || this.gone) return;
+    this.finished = true;
+    this.host.showScorePage(this.quiz);
+  }
+
+  // --- quitting ---------------------------------------------------------------------------------
+
+  /** The back key: play goes on under the dialog. */
+  async requestQuit(): Promise<void> {
+    if (this.finished || this.gone) return;
+    const quit = await this.host.confirm('Quit Quiz', 'Are you sure you want to Quit this quiz ?');
+    // Meanwhile the score screen may have replaced the player: then the dialog only closes.
+    if (!quit || this.finished || this.gone) return;
+    this.closed = true;
+    this.host.close();
+  }
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Account } from '../../models/Account';
+import { Subject } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import type { ApiRequest } from '../../services/ApiRequest';
+import { LocalStorage } from '../../services/LocalStorage';
+import { QuizBloc } from '../QuizBloc';
+import { SubjectsBloc } from '../SubjectsBloc';
+import { quizOf, trueOrFalse, withMemoryStore } from './fixtures';
+import {
+  CODE_REQUIRED,
+  dailyQuizForPlay,
+  NO_DAILY_QUIZ,
+  NO_QUESTIONS_FOUND,
+  NO_QUIZ_QUESTIONS,
+  privateQuizForPlay,
+  subjectQuizForPlay,
+} from './QuizSources';
+
+withMemoryStore();
+beforeEach(async () => {
+  await LocalStorage.saveAccountInformation(Account.fromJson({ uid: 'u1' }));
+});
+
+const empty = () => quizOf([]);
+const one = () => quizOf([trueOrFalse(1, 1, true)]);
+
+function quizBloc(reply: Quiz | null) {
+  const bloc = new QuizBloc();
+  bloc.apiRequest = { fetchDailyQuiz: async () => reply, fetchPrivateQuiz: async () => reply } as unknown as ApiRequest;
+  return bloc;
+}
+
+describe('a quiz is opened only with questions', () => {
+  it.each([
+    ['daily, none today', () => dailyQuizForPlay(quizBloc(null)), NO_DAILY_QUIZ],
+    ['daily, no questions', () => dailyQuizForPlay(quizBloc(empty())), NO_DAILY_QUIZ],
+    ['private, no questions', () => privateQuizForPlay(quizBloc(empty()), 'ABC'), NO_QUIZ_QUESTIONS],
+    [
+      'subject, no questions',
+      () => {
+        const bloc = new SubjectsBloc();
+        bloc.makeRequest = () => ({ fetchSubjectQuiz: async () => empty() }) as unknown as ApiRequest;
+        return subjectQuizForPlay(bloc, new Subject(1, 'Science', 'sci'));
+      },
+      NO_QUESTIONS_FOUND,
+    ],
+  ])('%s: "%s"', async (_n, load, message) => {
+    await expect(load()).rejects.toThrow(message);
+  });
+
+  it('a playable quiz comes back as it is', async () => {
+    const quiz = one();
+    await expect(dailyQuizForPlay(quizBloc(quiz))).resolves.toBe(quiz);
+  });
+});
+
+it('an empty code asks for one under the field and sends nothing; the next start clears the error', async () => {
+  let sent = 0;
+  const bloc = new QuizBloc();
+  bloc.apiRequest = { fetchPrivateQuiz: async () => (sent++, one()) } as unknown as ApiRequest;
+  await expect(privateQuizForPlay(bloc, '')).resolves.toBeNull();
+  expect([bloc.error, sent]).toEqual([CODE_REQUIRED, 0]);
+  await privateQuizForPlay(bloc, 'x1');
+  expect([bloc.error, sent]).toEqual([null, 1]);
+});

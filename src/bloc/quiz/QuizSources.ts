@@ -1,0 +1,36 @@
+import type { Subject } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import type { QuizBloc } from '../QuizBloc';
+import type { SubjectsBloc } from '../SubjectsBloc';
+
+export const NO_QUESTIONS_FOUND = 'No questions found';
+export const NO_DAILY_QUIZ = 'No Daily Quiz found for today';
+export const NO_QUIZ_QUESTIONS = 'No quiz questions found';
+export const CODE_REQUIRED = 'Quiz Code is required';
+
+/** A quiz the player can open: it has at least one question; otherwise the failure to show. */
+function playable(quiz: Quiz | null, emptyMessage: string): Quiz {
+  if (!quiz || quiz.length === 0) throw new Error(emptyMessage);
+  return quiz;
+}
+
+export async function subjectQuizForPlay(bloc: SubjectsBloc, subject: Subject): Promise<Quiz> {
+  return playable(await bloc.fetchQuestions(subject), NO_QUESTIONS_FOUND);
+}
+
+export async function dailyQuizForPlay(bloc: QuizBloc): Promise<Quiz> {
+  return playable(await bloc.fetchDailyQuiz(), NO_DAILY_QUIZ);
+}
+
+/**
+ * The private quiz of the code exactly as typed; null when the code is empty (the bloc's error
+ * then says so under the field).
+ */
+export async function privateQuizForPlay(bloc: QuizBloc, code: string): Promise<Quiz | null> {
+  if (code === '') {
+    bloc.error = CODE_REQUIRED;
+    return null;
+  }
+  bloc.error = null;
+  return playable(await bloc.fetchPrivateQuiz(code), NO_QUIZ_QUESTIONS);
+}

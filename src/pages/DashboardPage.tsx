@@ -1,0 +1,197 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  chatbubbles,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  documentText,
+  exitOutline,
+  globe,
+  helpCircle,
+  list,
+  people,
+  play,
+  settings as settingsIcon,
+} from 'ionicons/icons';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { DashboardPageBloc, DashboardPageState, type DashboardPresenter } from '../bloc/DashboardPageBloc';
+import type { Account } from '../models/Account';
+import { Routes } from '../models/Routes';
+import { useNavigator } from '../navigation/NavigatorView';
+import { useBloc, useWatch } from '../providers/blocs';
+import { CustomDialog } from '../views/CustomDialog';
+import { AccountAvatar } from '../views/dashboard/AccountAvatar';
+import { DashboardInformationWidget } from '../views/dashboard/DashboardInformationWidget';
+import { Loader } from '../views/Loader';
+import { LandingPage } from './LandingPage';
+import { QuizCategoriesPage } from './QuizCategoriesPage';
+import './DashboardPage.css';
+
+/** An operation of the dashboard that opens another screen; none while that screen does not exist. */
+type Goto = (() => void) | undefined;
+
+function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: string; icon: ReactNode; onTap: () => void; chevron?: boolean; children?: ReactNode }) {
+  return (
+    <IonItem button detail={false} lines="none" onClick={onTap} className="drawer-entry">
+      <span slot="start" className="drawer-icon">
+        {icon}
+      </span>
+      <IonLabel>{label}</IonLabel>
+      {children}
+      {chevron && <IonIcon slot="end" icon={chevronForward} className="drawer-chevron" aria-hidden="true" />}
+    </IonItem>
+  );
+}
+
+/** The signed-in user's home screen. */
+export function DashboardPage({ account }: { account: Account }) {
+  const nav = useNavigator();
+  const bloc = useWatch(useBloc(DashboardPageBloc));
+  const menuId = 'dashboard-drawer-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const contentId = menuId + '-content';
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [quizzesOpen, setQuizzesOpen] = useState(false);
+  const [questionsOpen, setQuestionsOpen] = useState(false);
+
+  const state = useMemo(() => {
+    const presenter: DashboardPresenter = {
+      information: (title, message) => CustomDialog.information(title, message),
+      action: (message, retry) => CustomDialog.action(message, retry),
+      gotoLandingPage: () => nav.clearAndPush(Routes.introScreen, <LandingPage />),
+    };
+    return new DashboardPageState(account, bloc, presenter);
+  }, [account, bloc, nav]);
+  useWatch(state);
+
+  useEffect(() => {
+    state.initState();
+    // The count fetch runs after the first frame.
+    const frame = requestAnimationFrame(() => void state.getDashboardInformation());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const takeAQuiz: Goto = () => void nav.push(Routes.quizCategories, <QuizCategoriesPage account={account} page="subject" />);
+  // These screens arrive with their features.
+  const gotoQuizzesPage: Goto = undefined;
+  const gotoAddQuizPage: Goto = undefined;
+  const gotoQuizResultsPage: Goto = undefined;
+  const gotoMyQuizResultsPage: Goto = undefined;
+  const gotoQuestionsPage: Goto = undefined;
+  const gotoAddQuestionPage: Goto = undefined;
+  const gotoPublicQuizPage: Goto = undefined;
+  const gotoQuizChallengePage: Goto = undefined;
+  const gotoAccountSettingsPage: Goto = undefined;
+
+  const run = (operation: Goto) => () => operation?.();
+  /** Every drawer entry closes the drawer before it runs its operation. */
+  const fromDrawer = (operation: Goto) => async () => {
+    await menu.current?.close();
+    operation?.();
+  };
+
+  const { totalQuestions, totalQuizzes } = bloc.dashboardInformation;
+  const contact = account.email !== '' ? account.email : account.phoneNumber;
+
+  return (
+    <>
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="dashboard-drawer">
+        <div className="drawer-header">
+          <AccountAvatar photoUrl={account.photoUrl} />
+          <div className="drawer-header-text">
+            <div className="drawer-header-name">{`${account.firstName} ${account.lastName}`}</div>
+            <div className="drawer-header-contact">{contact}</div>
+          </div>
+        </div>
+        <IonContent>
+          <div className="drawer-body">
+            <IonList className="drawer-list">
+              <DrawerEntry label="Quizzes" icon={<IonIcon icon={list} />} chevron={false} onTap={() => setQuizzesOpen((o) => !o)}>
+                <IonIcon slot="end" icon={quizzesOpen ? chevronUp : chevronDown} aria-hidden="true" />
+              </DrawerEntry>
+              {quizzesOpen && (
+                <div className="drawer-group">
+                  <DrawerEntry label="My Quizzes" icon={<IonIcon icon={helpCircle} />} onTap={fromDrawer(gotoQuizzesPage)} />
+                  <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(gotoAddQuizPage)} />
+                  <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoQuizResultsPage)} />
+                  <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoMyQuizResultsPage)} />
+                </div>
+              )}
+              <DrawerEntry label="Questions" icon={<IonIcon icon={chatbubbles} />} chevron={false} onTap={() => setQuestionsOpen((o) => !o)}>
+                <IonIcon slot="end" icon={questionsOpen ? chevronUp : chevronDown} aria-hidden="true" />
+              </DrawerEntry>
+              {questionsOpen && (
+                <div className="drawer-group">
+                  <DrawerEntry label="My Questions" icon={<IonIcon icon={chatbubbles} />} onTap={fromDrawer(gotoQuestionsPage)} />
+                  <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(gotoAddQuestionPage)} />
+                </div>
+              )}
+              <DrawerEntry label="Take A Quiz" icon={<IonIcon icon={play} />} onTap={fromDrawer(takeAQuiz)} />
+              <DrawerEntry label="Public Quizzes" icon={<IonIcon icon={globe} />} onTap={fromDrawer(gotoPublicQuizPage)} />
+              <DrawerEntry label="Quiz Challenge" icon={<IonIcon icon={people} />} onTap={fromDrawer(gotoQuizChallengePage)} />
+            </IonList>
+            <IonList className="drawer-bottom">
+              <DrawerEntry label="Account Settings" icon={<IonIcon icon={settingsIcon} />} onTap={fromDrawer(gotoAccountSettingsPage)} />
+              <div className="drawer-divider" role="separator" />
+              <IonItem button detail={false} lines="none" className="drawer-entry drawer-sign-out" onClick={fromDrawer(() => void state.logout())}>
+                <IonLabel>Sign Out</IonLabel>
+                <IonIcon slot="end" icon={exitOutline} aria-hidden="true" />
+              </IonItem>
+            </IonList>
+          </div>
+        </IonContent>
+      </IonMenu>
+
+      <IonPage id={contentId} className="dashboard-page">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <IonTitle className="dashboard-title">Dashboard</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="dashboard-content">
+          <div className="dashboard-banner" role="img" aria-label="Welcome">
+            <div className="dashboard-welcome">{`Welcome ${account.firstName} ${account.lastName}`}</div>
+          </div>
+          <div className="dashboard-body">
+            <DashboardInformationWidget title="My Questions" value={String(totalQuestions)} onTap={run(gotoQuestionsPage)} />
+            <DashboardInformationWidget title="My Quizzes" value={String(totalQuizzes)} onTap={run(gotoQuizzesPage)} />
+            <div className="dashboard-row">
+              <IonButton className="dashboard-button dashboard-add-question" color="light" onClick={run(gotoAddQuestionPage)}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Add A Question
+              </IonButton>
+              <IonButton className="dashboard-button dashboard-add-quiz" color="primary" onClick={run(gotoAddQuizPage)}>
+                <IonIcon slot="start" icon={documentText} aria-hidden="true" />
+                Add A Quiz
+              </IonButton>
+            </div>
+            <IonButton expand="block" className="dashboard-button" color="primary" onClick={run(gotoQuizChallengePage)}>
+              1 on 1 Multiplayer Quiz Challenge
+            </IonButton>
+            <IonButton expand="block" className="dashboard-button" color="success" onClick={run(takeAQuiz)}>
+              Take A Quiz
+            </IonButton>
+          </div>
+        </IonContent>
+        {bloc.isBusy && <Loader message={state.loaderMessage} />}
+      </IonPage>
+    </>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { keyOutline } from 'ionicons/icons';
+import validationImage from '../../resources/images/validation.png';
+import { useState } from 'react';
+import { privateQuizForPlay } from '../bloc/quiz/QuizSources';
+import { QuizBloc } from '../bloc/QuizBloc';
+import { useNavigator } from '../navigation/NavigatorView';
+import { useWatchedBloc } from '../providers/blocs';
+import { readableMessage } from '../services/ApiError';
+import { CustomDialog } from '../views/CustomDialog';
+import { Loader } from '../views/Loader';
+import { QuizPage, QUIZ_PAGE } from './QuizPage';
+import { hideKeyboard } from './SubjectsPage';
+import './QuizCategoriesPage.css';
+
+const MAX_CODE_LENGTH = 10;
+
+/** A private quiz opened by its code; signed-in users only. */
+export function PrivateQuizPage() {
+  const quizBloc = useWatchedBloc(QuizBloc);
+  const navigator = useNavigator();
+  const [code, setCode] = useState('');
+
+  const validateCode = (text: string) => {
+    if (text !== '' && quizBloc.error) quizBloc.error = null;
+  };
+
+  const loadQuiz = async (typed: string) => {
+    hideKeyboard();
+    try {
+      const quiz = await privateQuizForPlay(quizBloc, typed);
+      if (quiz) void CustomDialog.quizInfo(quiz, () => void navigator.push(QUIZ_PAGE, <QuizPage quiz={quiz} />));
+    } catch (e) {
+      void CustomDialog.information('Oops', readableMessage(e));
+    }
+  };
+
+  const error = quizBloc.error;
+  return (
+    <div className="private-quiz-page">
+      <img className="private-quiz-image" src={validationImage} alt="" />
+      <label className={'code-field' + (error ? ' code-field-error' : '')}>
+        <span className="code-field-label">Enter Quiz Code</span>
+        <span className="code-field-row">
+          <IonIcon icon={keyOutline} className="code-field-icon" aria-hidden="true" />
+          <input
+            className="code-field-input"
+            type="text"
+            placeholder="code"
+            autoCapitalize="characters"
+            autoCorrect="off"
+            spellCheck={false}
+            maxLength={MAX_CODE_LENGTH}
+            value={code}
+            aria-label="Enter Quiz Code"
+            aria-invalid={error ? true : undefined}
+            onChange={(e) => {
+              const text = e.target.value.slice(0, MAX_CODE_LENGTH);
+              setCode(text);
+              validateCode(text);
+            }}
+          />
+        </span>
+        {error && <span className="code-field-error-text">{error}</span>}
+      </label>
+      <button type="button" className="private-quiz-start pill-button" onClick={() => void loadQuiz(code)}>
+        Start Quiz
+      </button>
+      {quizBloc.isBusy && <Loader message="Loading quiz, please wait..." />}
+    </div>
+  );
+}

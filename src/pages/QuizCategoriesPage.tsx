@@ -1,0 +1,124 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, library, search, shieldCheckmark, today } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { categoryNames, initialTabIndex, type QuizCategoryName } from '../bloc/quiz/QuizCategories';
+import { SubjectsBloc } from '../bloc/SubjectsBloc';
+import type { Account } from '../models/Account';
+import { useNavigator } from '../navigation/NavigatorView';
+import { AppBarController } from '../plugins/simple_search_bar/src/AppBarController';
+import { SearchAppBar } from '../plugins/simple_search_bar/src/SearchAppBar';
+import { useBloc } from '../providers/blocs';
+import { DailyQuizPage } from './DailyQuizPage';
+import { PrivateQuizPage } from './PrivateQuizPage';
+import { SubjectsPage } from './SubjectsPage';
+import './QuizCategoriesPage.css';
+
+export interface QuizCategoriesPageProps {
+  /** None for a guest, who gets no private-quiz tab. */
+  account: Account | null;
+  /** The tab shown first; the first tab when it names none. */
+  page?: string | null;
+}
+
+interface Tab {
+  title: string;
+  icon: string;
+  make: () => ReactElement;
+}
+
+export type { QuizCategoryName };
+export const FILTER_DELAY_MS = 500;
+
+const tabViews: Record<QuizCategoryName, Tab> = {
+  subject: { title: 'Subjects', icon: library, make: () => <SubjectsPage /> },
+  daily_quiz: { title: 'Daily Quiz', icon: today, make: () => <DailyQuizPage /> },
+  private_quiz: { title: 'Private Quiz', icon: shieldCheckmark, make: () => <PrivateQuizPage /> },
+};
+
+/** Where a quiz is chosen: by subject, today's quiz, or a private quiz by its code. */
+export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
+  const subjectsBloc = useBloc(SubjectsBloc);
+  const navigator = useNavigator();
+  const names = useMemo(() => categoryNames(account), [account]);
+  const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(page, names));
+  const [appBarController] = useState(() => new AppBarController());
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A filter still pending when the screen goes is dropped.
+  useEffect(
+    () => () => {
+      if (debounceTimer.current) clearTimeout(debounceTimer.current);
+    },
+    [],
+  );
+
+  const onSubjectFilter = (text: string) => {
+    if (debounceTimer.current) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      subjectsBloc.filter(text);
+    }, FILTER_DELAY_MS);
+  };
+
+  const name = names[selectedIndex];
+  const tab = tabViews[name];
+  const backButton = navigator.canPop() ? (
+    <IonButtons slot="start">
+      <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  ) : null;
+  const plainBar = (
+    <IonToolbar color="primary" className="categories-toolbar">
+      {backButton}
+      <IonTitle className="categories-title">{tab.title}</IonTitle>
+      {name === 'subject' && (
+        <IonButtons slot="end" className="categories-search">
+          <IonButton aria-label="filter subjects" onClick={() => appBarController.stream.add(true)}>
+            <IonIcon slot="icon-only" icon={search} />
+          </IonButton>
+        </IonButtons>
+      )}
+    </IonToolbar>
+  );
+
+  return (
+    <IonPage className="quiz-categories-page" data-tab={name}>
+      <IonHeader>
+        {name === 'subject' ? (
+          <SearchAppBar
+            mainAppBar={plainBar}
+            controller={appBarController}
+            onChange={onSubjectFilter}
+            backgroundColor="var(--ion-color-primary, #3880ff)"
+            hintText="filter subjects..."
+          />
+        ) : (
+          plainBar
+        )}
+      </IonHeader>
+      <IonContent className="categories-content" scrollY={false}>
+        <div className="categories-body" key={selectedIndex}>
+          {tab.make()}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <nav className="categories-bar" aria-label="quiz categories">
+          {names.map((n, i) => (
+            <button
+              key={n}
+              type="button"
+              className={'categories-item' + (i === selectedIndex ? ' categories-item-selected' : '')}
+              aria-current={i === selectedIndex ? 'page' : undefined}
+              onClick={() => setSelectedIndex(i)}
+            >
+              <IonIcon icon={tabViews[n].icon} aria-hidden="true" />
+              <span>{tabViews[n].title}</span>
+            </button>
+          ))}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

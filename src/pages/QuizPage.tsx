@@ -1,0 +1,135 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { QuizPlayer, type AnswerChoice, type QuizPlayerHost } from '../bloc/quiz/QuizPlayer';
+import { QuizBloc } from '../bloc/QuizBloc';
+import type { Quiz } from '../models/Quiz';
+import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
+import { useBloc, useWatch } from '../providers/blocs';
+import { CustomDialog } from '../views/CustomDialog';
+import { Loader } from '../views/Loader';
+import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
+import { QuestionBox } from '../views/quiz/QuestionBox';
+import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
+import { SimpleTimer } from '../views/SimpleTimer';
+import { ScorePage } from './ScorePage';
+import './QuizPage.css';
+
+export const QUIZ_PAGE = 'QuizPage';
+
+/** Plays one quiz alone, question by question, and ends on the score screen. */
+export function QuizPage({ quiz }: { quiz: Quiz }) {
+  const bloc = useBloc(QuizBloc);
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+
+  const [player] = useState(() => {
+    const host: QuizPlayerHost = {
+      confirm: (title, message, options) => CustomDialog.confirm(title, message, options),
+      showScorePage: (played) => void navigator.replace('ScorePage', <ScorePage quiz={played} />),
+      close: () => screenRef.current.close(),
+    };
+    return new QuizPlayer(bloc, quiz, host);
+  });
+  useWatch(bloc);
+  useWatch(player.timerNotifier);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    if (!player.isStarted) {
+      player.start();
+      rerender();
+    }
+  }, [player]);
+  useEffect(() => {
+    player.attach();
+    return () => player.detach();
+  }, [player]);
+  useQuitGuard(() => void player.requestQuit());
+
+  const question = player.isStarted ? quiz.currentQuestion() : null;
+  if (!question) return <IonPage className="quiz-page" />;
+
+  const number = player.questionNumber;
+  const onChoice = (choice: AnswerChoice) => () => player.choose(choice);
+  const buttons = player.getAnswerBox(question).map((choice) =>
+    choice.kind === 'option'
+      ? QuizPageView.optionButton(choice.option, onChoice(choice), bloc.answered)
+      : QuizPageView.trueOrFalseButton(
+          choice.label,
+          choice.isCorrect,
+          choice.label === 'False' ? FALSE_COLOR : TRUE_COLOR,
+          onChoice(choice),
+          bloc.answered,
+        ),
+  );
+  const timer = player.questionTimerConfig();
+  const autoload = bloc.showAnswer ? player.autoloadTimerConfig() : null;
+
+  return (
+    <IonPage className="quiz-page">
+      <IonContent fullscreen scrollY={false}>
+        <div className="quiz-play">
+          <div className="quiz-upper">
+            <div className="quiz-card-enter" key={number}>
+              <QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />
+              {player.isTimed && (
+                <div className="quiz-timer">
+                  <SimpleTimer
+                    duration={timer.duration}
+                    delay={timer.delay}
+                    status={timer.status}
+                    onEnd={timer.onEnd}
+                    valueListener={timer.valueListener}
+                    progressIndicatorColor={player.timerColor}
+                    backgroundColor="grey"
+                    progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
+                    clock={player.clock}
+                  />
+                </div>
+              )}
+            </div>
+          </div>
+          <div className="quiz-lower">
+            <div className="quiz-answers-enter" key={number}>
+              {buttons}
+            </div>
+          </div>
+        </div>
+        {bloc.showAnswer && (
+          <AnswerOverlay
+            key={number}
+            question={question}
+            isCorrect={player.answerCorrect}
+            onTap={() => void player.dismissResult()}
+            timedOut={player.timedOut}
+            bottomWidget={
+              autoload ? (
+                <div className="autoload-row">
+                  <span>{autoload.label}: </span>
+                  <div className="autoload-timer">
+                    <SimpleTimer
+                      duration={autoload.duration}
+                      status={autoload.status}
+                      progressTextFormatter={autoload.progressTextFormatter}
+                      onEnd={autoload.onEnd}
+                      displayProgressIndicator={false}
+                      progressIndicatorColor="white"
+                      backgroundColor="transparent"
+                      progressTextStyle={{ color: 'white', fontSize: 34 }}
+                      clock={player.clock}
+                    />
+                  </div>
+                </div>
+              ) : (
+                <div className="autoload-empty" />
+              )
+            }
+          />
+        )}
+        {bloc.isBusy && <Loader message="Saving, please wait..." />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,157 @@
+import { IonRange } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { subjectQuizForPlay } from '../bloc/quiz/QuizSources';
+import { SubjectsBloc } from '../bloc/SubjectsBloc';
+import type { Subject } from '../models/Question';
+import { backKey } from '../navigation/BackKey';
+import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
+import { useBloc, useWatch, useWatchedBloc } from '../providers/blocs';
+import { readableMessage } from '../services/ApiError';
+import { CustomDialog } from '../views/CustomDialog';
+import { Loader } from '../views/Loader';
+import { QuizPage, QUIZ_PAGE } from './QuizPage';
+import './SubjectsPage.css';
+
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export interface SubjectsPageProps {
+  /** Given: a tap hands the subject over and nothing else happens (no sheet, no fetch). */
+  onSubjectSelected?: (subject: Subject) => void;
+}
+
+/** The subject list; a subject starts a quiz of the chosen number of questions. */
+export function SubjectsPage({ onSubjectSelected }: SubjectsPageProps) {
+  const subjectsBloc = useWatchedBloc(SubjectsBloc);
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [loaderMessage, setLoaderMessage] = useState('Fetching subjects, please wait...');
+  const [sheetSubject, setSheetSubject] = useState<Subject | null>(null);
+
+  const loadSubjects = async () => {
+    setLoaderMessage('Fetching subjects, please wait...');
+    if (subjectsBloc.subjects.length > 0) return;
+    try {
+      subjectsBloc.subjects = await subjectsBloc.fetchSubjects();
+    } catch (e) {
+      void CustomDialog.action(readableMessage(e), () => void loadSubjects());
+    }
+  };
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void loadSubjects();
+  }, []);
+
+  // Leaving clears the filter first.
+  useQuitGuard(() => {
+    subjectsBloc.removeFilter();
+    screen.close();
+  });
+
+  const loadQuizQuestions = async (subject: Subject) => {
+    setLoaderMessage('Loading questions, please wait...');
+    try {
+      const quiz = await subjectQuizForPlay(subjectsBloc, subject);
+      void navigator.push(QUIZ_PAGE, <QuizPage quiz={quiz} />);
+    } catch (e) {
+      void CustomDialog.information('Oops', readableMessage(e));
+    }
+  };
+
+  const subjectSelected = (index: number) => {
+    hideKeyboard();
+    const subject = subjectsBloc.filteredSubjects[index];
+    if (!subject) return;
+    if (onSubjectSelected) {
+      onSubjectSelected(subject);
+      return;
+    }
+    setSheetSubject(subject);
+  };
+
+  return (
+    <div className="subjects-page">
+      <SubjectsListView subjects={subjectsBloc.filteredSubjects} onTap={subjectSelected} />
+      {subjectsBloc.isBusy && <Loader message={loaderMessage} />}
+      {sheetSubject && (
+        <QuestionCountSheet
+          subject={sheetSubject}
+          onClose={() => setSheetSubject(null)}
+          onStart={() => {
+            setSheetSubject(null);
+            void loadQuizQuestions(sheetSubject);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+const scrollPositions = new Map<string, number>();
+
+/** One card per subject; keeps its scroll position under its storage key. */
+export function SubjectsListView({ subjects, onTap }: { subjects: Subject[]; onTap: (index: number) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const storageKey = 'Subjects';
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    el.scrollTop = scrollPositions.get(storageKey) ?? 0;
+    const remember = () => scrollPositions.set(storageKey, el.scrollTop);
+    el.addEventListener('scroll', remember, { passive: true });
+    return () => el.removeEventListener('scroll', remember);
+  }, []);
+  return (
+    <div className="subjects-list" ref={list} role="list">
+      {subjects.map((s, i) => (
+        <button key={s.id ?? `${s.code}-${i}`} type="button" role="listitem" className="subject-card" onClick={() => onTap(i)}>
+          {s.title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The bottom sheet that picks how many questions to ask for. */
+function QuestionCountSheet({ subject, onClose, onStart }: { subject: Subject; onClose: () => void; onStart: () => void }) {
+  const subjectsBloc = useBloc(SubjectsBloc);
+  useWatch(subjectsBloc);
+  const count = Math.trunc(subjectsBloc.numberOfQuestions);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  useEffect(() => backKey.push(() => latestClose.current()), []);
+  return (
+    <div className="sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div className="question-count-sheet" role="dialog" aria-label="set number of questions">
+        <div className="sheet-heading">set number of questions</div>
+        <div className="sheet-count">
+          {count} {subject.title} Questions
+        </div>
+        <IonRange
+          className="sheet-range"
+          min={10}
+          max={100}
+          step={10}
+          snaps
+          ticks
+          pin
+          pinFormatter={(v: number) => String(Math.ceil(v))}
+          value={subjectsBloc.numberOfQuestions}
+          aria-label="number of questions"
+          onIonInput={(e) => {
+            const v = e.detail.value;
+            if (typeof v === 'number') subjectsBloc.numberOfQuestions = Math.ceil(v);
+          }}
+        />
+        <button type="button" className="sheet-start pill-button" onClick={onStart}>
+          Start
+        </button>
+      </div>
+    </div>
+  );
+}

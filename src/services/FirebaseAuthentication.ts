@@ -1,0 +1,215 @@
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  FacebookAuthProvider,
+  getAuth,
+  GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithCredential,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { settings } from '../config';
+import {
+  FACEBOOK_DEFAULT_PERMISSIONS,
+  LocalFacebookLogin,
+  LocalGoogleSignIn,
+  PopupFacebookLogin,
+  PopupGoogleSignIn,
+  type FacebookLoginClient,
+  type FacebookLoginResult,
+  type GoogleAccount,
+  type GoogleSignInClient,
+} from '../platform/signInProviders';
+import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { ApiRequest } from './ApiRequest';
+import {
+  BaseAuthentication,
+  type FirebaseAuthService,
+  type FirebaseUser,
+  type FirebaseUserCredential,
+} from './BaseAuthentication';
+import { firebaseApp } from './firebaseApp';
+
+let sdkAuth: Auth | null = null;
+
+/**
+ * The SDK's Auth, made once. Against the emulator no popup resolver is loaded: it would fetch
+ * Google's script host, which the local set-up neither has nor needs.
+ */
+function firebaseSdkAuth(): Auth {
+  if (sdkAuth) return sdkAuth;
+  const app = firebaseApp();
+  if (settings.firebaseAuthEmulator) {
+    sdkAuth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+    connectAuthEmulator(sdkAuth, settings.firebaseAuthEmulator, { disableWarnings: true });
+  } else {
+    sdkAuth = getAuth(app);
+  }
+  return sdkAuth;
+}
+
+/** The SDK's failures carry codes, not sentences: give the user one they can read. */
+export function readableAuthError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  if (code === 'auth/network-request-failed') return new ApiError(CONNECTION_MESSAGE, 'connection');
+  if (code === 'auth/timeout') return new ApiError(TIMEOUT_MESSAGE, 'timeout');
+  return new ApiError(PROCESS_MESSAGE, 'other');
+}
+
+async function readable<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw readableAuthError(e);
+  }
+}
+
+class SdkAuthService implements FirebaseAuthService {
+  constructor(private readonly auth: () => Auth) {}
+  get currentUser(): FirebaseUser | null {
+    return this.auth().currentUser;
+  }
+  authStateReady(): Promise<void> {
+    return this.auth().authStateReady();
+  }
+  signInWithCredential(credential: Parameters<FirebaseAuthService['signInWithCredential']>[0]): Promise<FirebaseUserCredential> {
+    return signInWithCredential(this.auth(), credential);
+  }
+  signOut(): Promise<void> {
+    return signOut(this.auth());
+  }
+}
+
+/**
+ * The app's sign-in service: who is signed in, the Google and Facebook steps, the Firebase
+ * sign-in with their credential, and sign-out. Every instance shares one sign-in state.
+ */
+export class FirebaseAuthentication extends BaseAuthentication {
+  private static _firebaseAuth: FirebaseAuthService | null = null;
+  private static _googleSignIn: GoogleSignInClient | null = null;
+  private static _facebookLogin: FacebookLoginClient | null = null;
+  private static _firebaseUser: FirebaseUser | null = null;
+  private static _userCredential: FirebaseUserCredential | null = null;
+
+  static get firebaseAuth(): FirebaseAuthService {
+    return (this._firebaseAuth ??= new SdkAuthService(firebaseSdkAuth));
+  }
+
+  static get googleSignIn(): GoogleSignInClient {
+    return (this._googleSignIn ??= settings.firebaseAuthEmulator
+      ? new LocalGoogleSignIn()
+      : new PopupGoogleSignIn(firebaseSdkAuth));
+  }
+
+  static get facebookLogin(): FacebookLoginClient {
+    return (this._facebookLogin ??= settings.firebaseAuthEmulator
+      ? new LocalFacebookLogin()
+      : new PopupFacebookLogin(firebaseSdkAuth));
+  }
+
+  static get userCredential(): FirebaseUserCredential | null {
+    return this._userCredential;
+  }
+
+  /** Puts other services in place of the SDK and the providers, and forgets the cached state. */
+  static use(parts: { firebaseAuth?: FirebaseAuthService; googleSignIn?: GoogleSignInClient; facebookLogin?: FacebookLoginClient }): void {
+    if (parts.firebaseAuth) this._firebaseAuth = parts.firebaseAuth;
+    if (parts.googleSignIn) this._googleSignIn = parts.googleSignIn;
+    if (parts.facebookLogin) this._facebookLogin = parts.facebookLogin;
+    this._firebaseUser = null;
+    this._userCredential = null;
+  }
+
+  /**
+   * The bearer token for API calls made as `uid`: the signed-in user's ID token, which the SDK
+   * refreshes; none when someone else (or nobody) is signed in.
+   */
+  static async idTokenFor(uid: string): Promise<string | null> {
+    const auth = FirebaseAuthentication.firebaseAuth;
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user || user.uid !== uid) return null;
+    return readable(() => user.getIdToken());
+  }
+
+  /** Makes this service the source of the API's bearer tokens. */
+  static install(): void {
+    ApiRequest.tokenSource = (uid) => FirebaseAuthentication.idTokenFor(uid);
+  }
+
+  static getProviderId(user: FirebaseUser): string {
+    const entries = user.providerData;
+    return entries.length > 0 ? entries[entries.length - 1].providerId : user.providerId;
+  }
+
+  getFacebookLogin(): FacebookLoginClient {
+    return FirebaseAuthentication.facebookLogin;
+  }
+
+  /** The cached user; when there is none, the one the SDK restored from the last run (if any). */
+  async getCurrentUser(): Promise<FirebaseUser | null> {
+    const self = FirebaseAuthentication;
+    if (self._firebaseUser) return self._firebaseUser;
+    await self.firebaseAuth.authStateReady();
+    self._firebaseUser = self.firebaseAuth.currentUser;
+    return self._firebaseUser;
+  }
+
+  async getGoogleSignInAccount(): Promise<GoogleAccount | null> {
+    const google = FirebaseAuthentication.googleSignIn;
+    return google.currentUser ?? (await google.signIn());
+  }
+
+  async signInWithGoogle(account: GoogleAccount): Promise<FirebaseUser> {
+    const tokens = await account.authentication();
+    return this.signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
+  }
+
+  getFacebookLoginResult(client: FacebookLoginClient): Promise<FacebookLoginResult> {
+    return client.logIn(FACEBOOK_DEFAULT_PERMISSIONS);
+  }
+
+  async signInWithFacebook(result: FacebookLoginResult): Promise<FirebaseUser> {
+    if (!result.accessToken) throw new ApiError(PROCESS_MESSAGE, 'other');
+    return this.signInWith(FacebookAuthProvider.credential(result.accessToken.token));
+  }
+
+  private async signInWith(credential: Parameters<FirebaseAuthService['signInWithCredential']>[0]): Promise<FirebaseUser> {
+    const self = FirebaseAuthentication;
+    const userCredential = await readable(() => self.firebaseAuth.signInWithCredential(credential));
+    if (!userCredential.user) throw new ApiError(PROCESS_MESSAGE, 'other');
+    self._userCredential = userCredential;
+    self._firebaseUser = userCredential.user;
+    return userCredential.user;
+  }
+
+  /**
+   * Signs out of the provider, then of Firebase. Without a cached user it still signs out of
+   * whoever the SDK has signed in. The cache is cleared only once Firebase has signed out, so a
+   * failure leaves the state as it was.
+   */
+  async signOut(): Promise<void> {
+    const self = FirebaseAuthentication;
+    let user = self._firebaseUser;
+    if (!user) {
+      await self.firebaseAuth.authStateReady();
+      user = self.firebaseAuth.currentUser;
+    }
+    if (user) {
+      const providerId = FirebaseAuthentication.getProviderId(user);
+      if (providerId === GoogleAuthProvider.PROVIDER_ID) {
+        const google = self.googleSignIn;
+        if (await google.isSignedIn()) await google.signOut();
+      } else if (providerId === FacebookAuthProvider.PROVIDER_ID) {
+        const facebook = self.facebookLogin;
+        if (await facebook.accessToken()) await facebook.logOut();
+      }
+    }
+    await readable(() => self.firebaseAuth.signOut());
+    self._firebaseUser = null;
+    self._userCredential = null;
+  }
+}

@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import './quizViews.css';
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface ChoiceMarkerProps {
+  isCorrect: boolean;
+  correctIcon: string;
+  wrongIcon: string;
+  correctColor: string;
+  wrongColor: string;
+  margin: Insets;
+}
+
+export const GREEN = '#4caf50';
+export const RED = '#f44336';
+export const markerMargin: Insets = { left: 5, top: 0, right: 5, bottom: 0 };
+
+/** The round right/wrong badge of an answered button. */
+export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, wrongColor, margin }: ChoiceMarkerProps) {
+  return (
+    <span
+      className="choice-marker"
+      data-correct={isCorrect}
+      style={{ margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+    >
+      <IonIcon
+        icon={isCorrect ? correctIcon : wrongIcon}
+        style={{ color: isCorrect ? correctColor : wrongColor, fontSize: 18 }}
+        aria-label={isCorrect ? 'right' : 'wrong'}
+      />
+    </span>
+  );
+}

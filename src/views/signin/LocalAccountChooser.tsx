@@ -1,0 +1,67 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+import { navigator } from '../../navigation/Navigator';
+import { useScreen } from '../../navigation/NavigatorView';
+import type { LocalAccount, SignInProvider } from '../../platform/signInProviders';
+import './LocalAccountChooser.css';
+
+const PROVIDER_NAMES: Record<SignInProvider, string> = { google: 'Google', facebook: 'Facebook' };
+
+/**
+ * Stands in for the provider's own account picker when the app runs against the local Auth
+ * emulator: a name and an e-mail are all the emulator needs to make the provider's user.
+ */
+export function LocalAccountChooserPage({ provider }: { provider: SignInProvider }) {
+  const { close } = useScreen();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [invalid, setInvalid] = useState(false);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    const account: LocalAccount = { name: name.trim(), email: email.trim() };
+    if (!account.name || !/^[^\s@]+@[^\s@]+$/.test(account.email)) {
+      setInvalid(true);
+      return;
+    }
+    close(account);
+  };
+
+  return (
+    <IonPage className="local-account-chooser">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Sign in with {PROVIDER_NAMES[provider]}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="local-account-content">
+        <p className="local-account-note">Local sign-in: the account is made on this machine's sign-in emulator.</p>
+        <form onSubmit={submit} noValidate>
+          <label className="local-account-field">
+            <span>Name</span>
+            <input name="name" autoComplete="name" value={name} onChange={(e) => setName(e.target.value)} />
+          </label>
+          <label className="local-account-field">
+            <span>E-mail</span>
+            <input name="email" type="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+          </label>
+          {invalid && <p className="local-account-error">Enter a name and a valid e-mail.</p>}
+          <div className="local-account-actions">
+            <IonButton fill="clear" onClick={() => close(null)}>
+              Cancel
+            </IonButton>
+            <IonButton type="submit">Sign in</IonButton>
+          </div>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const LOCAL_ACCOUNT_CHOOSER_ROUTE = '/sign-in';
+
+/** Shows the chooser on top; none when it is cancelled or left with the back key. */
+export async function chooseLocalAccount(provider: SignInProvider): Promise<LocalAccount | null> {
+  const chosen = await navigator.push<LocalAccount | null>(LOCAL_ACCOUNT_CHOOSER_ROUTE, <LocalAccountChooserPage provider={provider} />);
+  return chosen ?? null;
+}
