@@ -1,0 +1,116 @@
+// Two challenge MQTT wrappers on loopback: each sends score messages to the other's role topic and
+// waits for the answer before sending the next, so every sample is one full round trip.
+import { createServer, type AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { startBroker, type Broker } from '../local/broker';
+import { ChallengeMessage } from '../src/models/ChallengeMessage';
+import { MqttClient } from '../src/services/MqttClient';
+
+const MESSAGES = Number(process.argv[2] ?? 1000);
+const WARM_UP = 50;
+
+type Transport = 'websocket' | 'tcp' | 'tcp-nodelay';
+
+// One challenge per transport: a session of the same client id would still hold the previous
+// run's last QoS 2 identifiers.
+const BASES: Record<Transport, string> = {
+  websocket: '7d444840-9dc0-11d1',
+  tcp: '7d444841-9dc0-11d1',
+  'tcp-nodelay': '7d444842-9dc0-11d1',
+};
+
+interface Peer {
+  role: string;
+  topic: string;
+  client: MqttClient;
+  /** Resolves the round trip waiting for this peer's next answer. */
+  waiting: (() => void) | null;
+}
+
+function pair(base: string): [Peer, Peer] {
+  const shared = `challenge/${base}`;
+  const peers: Peer[] = [];
+  for (const role of ['challenger', 'challenged']) {
+    const self: Peer = { role, topic: `${shared}/${role}`, client: null as unknown as MqttClient, waiting: null };
+    self.client = new MqttClient({
+      clientIdentifier: `${base}-${role}`,
+      host: '127.0.0.1',
+      lastWillTopic: shared,
+      lastWillMessage: new ChallengeMessage('status', role, 'disconnected').toJson(),
+      onMessageReceived: (_topic, payload) => {
+        const data = JSON.parse((JSON.parse(payload) as { data: string }).data) as { question: string; reply?: boolean };
+        if (data.reply) {
+          const done = self.waiting;
+          self.waiting = null;
+          done?.();
+          return;
+        }
+        // Answer a score with a score, as the opponent's device would.
+        const other = peers.find((p) => p !== self)!;
+        const answer = new ChallengeMessage('score', role, { question: data.question, score: '5', reply: true });
+        self.client.publishMessage(answer.toJson(), other.topic);
+      },
+    });
+    peers.push(self);
+  }
+  return [peers[0], peers[1]];
+}
+
+async function roundTrips(from: Peer, to: Peer, count: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 1; i <= count; i++) {
+    const message = new ChallengeMessage('score', from.role, { question: String(i), score: '10' });
+    const answered = new Promise<void>((resolve) => (from.waiting = resolve));
+    const started = performance.now();
+    from.client.publishMessage(message.toJson(), to.topic);
+    await answered;
+    samples.push(performance.now() - started);
+  }
+  return samples;
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, index))];
+}
+
+async function run(broker: Broker, transport: Transport, noDelayPort: number): Promise<void> {
+  MqttClient.urlFor =
+    transport === 'websocket'
+      ? (host) => broker.wsUrl(host)
+      : (host) => `mqtt://${host}:${transport === 'tcp' ? broker.tcpPort : noDelayPort}`;
+  const [challenger, challenged] = pair(BASES[transport]);
+  for (const p of [challenger, challenged]) {
+    if (!(await p.client.connect())) throw new Error(`${transport}: could not connect`);
+    if (!(await p.client.subscribe(p.topic))) throw new Error(`${transport}: subscription refused`);
+  }
+  await roundTrips(challenger, challenged, WARM_UP);
+  const samples = [
+    ...(await roundTrips(challenger, challenged, MESSAGES)),
+    ...(await roundTrips(challenged, challenger, MESSAGES)),
+  ].sort((a, b) => a - b);
+  const ms = (v: number) => v.toFixed(3).padStart(8);
+  console.log(
+    `${transport.padEnd(11)} ${String(samples.length).padStart(5)} round trips  ` +
+      `p50 ${ms(percentile(samples, 50))} ms  p99 ${ms(percentile(samples, 99))} ms  max ${ms(samples[samples.length - 1])} ms`,
+  );
+  challenger.client.disconnect();
+  challenged.client.disconnect();
+}
+
+const broker = await startBroker({});
+// The same broker behind a TCP listener with Nagle's algorithm off on the broker's side, to tell
+// the protocol's own cost from the delayed-ACK stalls of small TCP writes.
+const noDelay = createServer((socket) => {
+  socket.setNoDelay(true);
+  broker.aedes.handle(socket);
+});
+await new Promise<void>((resolve) => noDelay.listen(0, '127.0.0.1', resolve));
+try {
+  console.log(`challenge score round trip: ${MESSAGES} messages each way, QoS 2 publish, QoS 0 subscription, loopback`);
+  const port = (noDelay.address() as AddressInfo).port;
+  for (const transport of ['websocket', 'tcp', 'tcp-nodelay'] as const) await run(broker, transport, port);
+} finally {
+  await broker.close();
+  await new Promise<void>((resolve) => noDelay.close(() => resolve()));
+}

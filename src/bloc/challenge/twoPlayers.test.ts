@@ -1,0 +1,203 @@
+// Two challenge blocs playing each other through the local API server and a real broker over TCP.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emulatorStyleToken } from '../../../local/api/testToken';
+import { startLocalServers, type LocalServers } from '../../../local/servers';
+import { Subject, type QuestionOption } from '../../models/Question';
+import type { QuizChallenge } from '../../models/QuizChallenge';
+import { FakeConnectivity } from '../../platform/connectivity';
+import { ApiRequest } from '../../services/ApiRequest';
+import { MqttClient } from '../../services/MqttClient';
+import { QuizChallengeBloc } from '../QuizChallengeBloc';
+import { RecordingPresenter, makeAccount } from './testing/players';
+
+let servers: LocalServers;
+const originalUrlFor = MqttClient.urlFor;
+const originalTokenSource = ApiRequest.tokenSource;
+const science = new Subject(2, 'Science', 'science');
+const blocs: QuizChallengeBloc[] = [];
+
+beforeAll(async () => {
+  servers = await startLocalServers({ auth: false });
+  MqttClient.urlFor = (host) => `mqtt://${host}:${servers.broker.tcpPort}`;
+  ApiRequest.tokenSource = async (uid) => emulatorStyleToken(uid);
+});
+
+afterAll(async () => {
+  MqttClient.urlFor = originalUrlFor;
+  ApiRequest.tokenSource = originalTokenSource;
+  await servers.stop();
+});
+
+beforeEach(() => servers.api.reset());
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+});
+
+interface Device {
+  bloc: QuizChallengeBloc;
+  presenter: RecordingPresenter;
+}
+
+function device(uid: string, firstName: string, lastName: string): Device {
+  const bloc = new QuizChallengeBloc();
+  blocs.push(bloc);
+  bloc.apiRequest = new ApiRequest(servers.api.url);
+  bloc.accountSource = async () => makeAccount(uid, firstName, lastName);
+  bloc.connectivity = new FakeConnectivity();
+  const presenter = new RecordingPresenter();
+  bloc.presenter = presenter;
+  return { bloc, presenter };
+}
+
+/** The search screen's part once a match is found: role, topics, settings, connection. */
+async function connectMatch({ bloc }: Device, challenge: QuizChallenge): Promise<void> {
+  bloc.quizChallenge = challenge;
+  bloc.reset();
+  bloc.setChallengeTopic(challenge);
+  const settings = await bloc.fetchQuizChallengeSettings();
+  bloc.host = settings.host;
+  expect(await bloc.connect()).toBe(true);
+}
+
+/** Handshake to the start; the quiz screens then open on question 1. */
+async function startQuiz(challenger: Device, challenged: Device): Promise<void> {
+  expect(await challenged.bloc.initializeChallenge()).toBe(true);
+  expect(await challenger.bloc.initializeChallenge()).toBe(true);
+  await vi.waitFor(() => expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]));
+  expect([challenger.bloc.isBusy, challenged.bloc.isBusy]).toEqual([false, false]);
+  challenger.bloc.initializeQuiz();
+  challenged.bloc.initializeQuiz();
+}
+
+async function privatePair() {
+  const ada = device('seed-ada', 'Ada', 'Lovelace');
+  const alan = device('seed-alan', 'Alan', 'Turing');
+  ada.bloc.isBusy = true;
+  const created = await ada.bloc.createQuizChallenge(science, 'private');
+  ada.bloc.quizChallenge = created;
+  ada.bloc.joined = false;
+  expect(created.code).toMatch(/^.{5,10}$/);
+  const joined = await alan.bloc.joinQuizChallenge(created.code!);
+  alan.bloc.joined = true;
+  const found = await ada.bloc.findQuizChallengeOpponent();
+  expect(found.matched).toBe(true);
+  await connectMatch(ada, found);
+  await connectMatch(alan, joined);
+  return { challenger: ada, challenged: alan };
+}
+
+function questionIds(d: Device): (number | null)[] {
+  return (d.bloc.quiz.questions ?? []).map((q) => q.id);
+}
+
+/** The quiz screen's answer, right or wrong. */
+function play({ bloc }: Device, correct: boolean): void {
+  const question = bloc.currentQuestion!;
+  let given: boolean | QuestionOption;
+  if (question.isObjective()) given = question.options.find((o) => o.isAnswer === correct) ?? question.options[0];
+  else given = correct ? question.answer === true : question.answer !== true;
+  bloc.quiz.answer(correct, given);
+  bloc.answered = true;
+  bloc.showAnswer = true;
+  bloc.addResponse(given, correct);
+}
+
+function moveOn({ bloc }: Device): void {
+  bloc.gotoNextQuestion = false;
+  bloc.opponentScoreReceived = false;
+  bloc.getNextQuestion();
+}
+
+describe('two players through the local servers and the broker', () => {
+  it('pair privately by code: the creator challenges, the joiner is challenged, both reach question 1', async () => {
+    const { challenger, challenged } = await privatePair();
+    expect([challenger.bloc.isChallenger, challenged.bloc.isChallenger]).toEqual([true, false]);
+    expect(challenger.bloc.clientIdentifier).toHaveLength(29);
+    expect(challenged.bloc.challengeTopic).toBe(challenger.bloc.challengeTopic);
+    await startQuiz(challenger, challenged);
+    expect(questionIds(challenger)).toEqual(questionIds(challenged));
+    expect(challenger.bloc.currentQuestion?.id).toBe(questionIds(challenger)[0]);
+    expect([challenger.bloc.getMyDisplayName(), challenger.bloc.getOpponentDisplayName()]).toEqual(['ADA LOVELACE', 'ALAN TURING']);
+    expect([challenged.bloc.getMyDisplayName(), challenged.bloc.getOpponentDisplayName()]).toEqual(['ALAN TURING', 'ADA LOVELACE']);
+  });
+
+  it('pair publicly and play a whole challenge, every score and response arriving', async () => {
+    const ada = device('seed-ada', 'Ada', 'Lovelace');
+    const alan = device('seed-alan', 'Alan', 'Turing');
+    ada.bloc.isBusy = true;
+    const waiting = await ada.bloc.createQuizChallenge(science, 'public');
+    expect(waiting.matched).toBe(false);
+    ada.bloc.quizChallenge = waiting;
+    const alanRecord = await alan.bloc.createQuizChallenge(science, 'public');
+    expect(alanRecord.matched).toBe(true);
+    const adaRecord = await ada.bloc.findQuizChallengeOpponent();
+    expect(adaRecord.matchUuid).toBe(alanRecord.matchUuid);
+    await connectMatch(ada, adaRecord);
+    await connectMatch(alan, alanRecord);
+    // The newer record plays the challenger.
+    const [challenger, challenged] = alan.bloc.isChallenger ? [alan, ada] : [ada, alan];
+    expect(challenger).toBe(alan);
+    expect(challenged.bloc.isChallenger).toBe(false);
+    await startQuiz(challenger, challenged);
+    expect(questionIds(ada)).toEqual(questionIds(alan));
+
+    const total = ada.bloc.quiz.length;
+    expect(total).toBeGreaterThan(1);
+    for (let i = 0; i < total; i++) {
+      play(ada, i % 2 === 0);
+      play(alan, i % 3 === 0);
+      await vi.waitFor(() => expect([ada.bloc.gotoNextQuestion, alan.bloc.gotoNextQuestion]).toEqual([true, true]));
+      expect([ada.bloc.opponentScoreSent(i + 1), alan.bloc.opponentScoreSent(i + 1)]).toEqual([true, true]);
+      if (ada.bloc.hasNextQuestion()) {
+        moveOn(ada);
+        moveOn(alan);
+      }
+    }
+    expect(ada.bloc.getOpponentScore()).toBe(alan.bloc.getMyScore());
+    expect(alan.bloc.getOpponentScore()).toBe(ada.bloc.getMyScore());
+    expect(ada.bloc.getMyScore()).toBeGreaterThan(0);
+
+    for (const d of [ada, alan]) {
+      await vi.waitFor(async () => {
+        if (d.bloc.responses.length > 0) await d.bloc.saveResponse();
+        expect(d.bloc.responses).toEqual([]);
+      });
+    }
+    const sessions = [...servers.api.state.sessions.values()].filter((s) => s.kind === 'challenge');
+    expect(sessions.map((s) => s.responses.length)).toEqual([total, total]);
+
+    challenger.bloc.closeChallenge(true);
+    challenged.bloc.closeChallenge(true);
+    await vi.waitFor(() => expect([ada.bloc.mqttClient, alan.bloc.mqttClient]).toEqual([null, null]));
+    expect([ada.presenter.cancels, alan.presenter.cancels]).toEqual([0, 0]);
+  });
+
+  it('a broken link mid-question: the will tells the opponent, the reconnection loses no score', async () => {
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    play(challenger, true);
+    await vi.waitFor(() => expect(challenged.bloc.opponentScoreSent(1)).toBe(true));
+
+    (challenged.bloc.mqttClient as MqttClient).client?.stream.destroy();
+    await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
+    expect(challenged.bloc.autoReconnected).toBe(false);
+    play(challenged, false);
+    expect(challenged.bloc.scoreSent).toBe(false);
+
+    expect(await challenged.bloc.reconnect()).toBe(true);
+    await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+    expect(challenger.bloc.opponentScores.get(1)).toBe(0);
+    expect(challenger.bloc.opponentConnected).toBe(true);
+    expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
+  });
+
+  it('a close delivers "cancel": the opponent is told and the closer\'s link is dropped', async () => {
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    challenged.bloc.closeChallenge();
+    await vi.waitFor(() => expect(challenger.presenter.cancels).toBe(1));
+    expect(challenger.bloc.opponentConnected).toBe(false);
+    await vi.waitFor(() => expect(challenged.bloc.mqttClient).toBeNull());
+  });
+});
