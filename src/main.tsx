@@ -15,6 +15,8 @@ import { FirebaseAuthentication } from './services/FirebaseAuthentication';
 import { setLocalAccountChooser } from './platform/signInProviders';
 import { chooseLocalAccount } from './views/signin/LocalAccountChooser';
 import { crashReporter, NativeCrashReporter } from './platform/crashReporter';
+import { NativePushMessaging } from './platform/nativePush';
+import { pushMessaging } from './platform/push';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
 async function main() {
@@ -26,6 +28,7 @@ async function main() {
   FirebaseAuthentication.install();
   if (Capacitor.isNativePlatform()) {
     crashReporter.set(new NativeCrashReporter());
+    pushMessaging.set(new NativePushMessaging());
     await App.addListener('backButton', () => backKey.press());
   } else {
     installBrowserBackKey();

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeFacebookLogin, NativeGoogleSignIn } from '../platform/nativeSignIn';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -101,13 +103,17 @@ export class FirebaseAuthentication extends BaseAuthentication {
   static get googleSignIn(): GoogleSignInClient {
     return (this._googleSignIn ??= settings.firebaseAuthEmulator
       ? new LocalGoogleSignIn()
-      : new PopupGoogleSignIn(firebaseSdkAuth));
+      : Capacitor.isNativePlatform()
+        ? new NativeGoogleSignIn()
+        : new PopupGoogleSignIn(firebaseSdkAuth));
   }
 
   static get facebookLogin(): FacebookLoginClient {
     return (this._facebookLogin ??= settings.firebaseAuthEmulator
       ? new LocalFacebookLogin()
-      : new PopupFacebookLogin(firebaseSdkAuth));
+      : Capacitor.isNativePlatform()
+        ? new NativeFacebookLogin()
+        : new PopupFacebookLogin(firebaseSdkAuth));
   }
 
   static get userCredential(): FirebaseUserCredential | null {

@@ -1,0 +1,41 @@
+import type { PushMessage, PushMessaging } from './push';
+
+const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+
+/** Firebase Cloud Messaging through the phone's native SDK (the only one with topics). */
+export class NativePushMessaging implements PushMessaging {
+  async subscribeToTopic(topic: string): Promise<void> {
+    await (await plugin()).subscribeToTopic({ topic });
+  }
+
+  async getToken(): Promise<string | null> {
+    const { token } = await (await plugin()).getToken();
+    return token || null;
+  }
+
+  private listen(event: 'notificationReceived' | 'notificationActionPerformed', listener: (m: PushMessage) => void): () => void {
+    let remove: (() => Promise<void>) | null = null;
+    let gone = false;
+    void plugin()
+      .then((p) => (event === 'notificationReceived' ? p.addListener(event, listener) : p.addListener(event, listener)))
+      .then((handle) => {
+        if (gone) void handle.remove();
+        else remove = () => handle.remove();
+      });
+    return () => {
+      gone = true;
+      void remove?.();
+    };
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.listen('notificationReceived', listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.listen('notificationActionPerformed', listener);
+  }
+
+  // Background messages are handled by the native SDK itself; the app does nothing with them.
+  setBackgroundMessageHandler(): void {}
+}
