@@ -52,6 +52,8 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   };
 
   const tcp = createNetServer((socket) => {
+    // small MQTT packets would otherwise wait on Nagle's algorithm for tens of milliseconds
+    socket.setNoDelay(true);
     track(socket);
     aedes.handle(socket);
   });

@@ -439,6 +439,7 @@ export class QuizChallengeBloc extends BaseBloc {
     this._opponentConnected = false;
     this.opponentQuestionsLoaded = false;
     this.started = false;
+    this.closeMessageId = null;
     this.stopPings();
   }
 
