@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startLocalServers } from '../../local/servers';
@@ -21,12 +22,13 @@ export async function startStack(): Promise<Stack> {
   const authPort = inject('authPort');
   const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, auth: false });
   const webSiteBase = servers.api.url.replace(/\/api$/, '');
+  // VELMORA_DIST lets a run test its own build while another build is written to dist/.
   const app = await serveApp({
     webSiteBase,
     webLinkBase: webSiteBase + '/link',
     firebaseAuthEmulator: `http://127.0.0.1:${authPort}`,
     mqttWsUrlTemplate: `ws://{host}:${servers.broker.wsPort}/mqtt`,
-  });
+  }, process.env.VELMORA_DIST ? resolve(process.env.VELMORA_DIST) : undefined);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
