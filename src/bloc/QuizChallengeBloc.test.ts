@@ -266,6 +266,23 @@ describe('link: closing and the next match', () => {
     expect(broker.statusCount('challenge/99999999-8888-7777/challenged', 'ready')).toBe(3);
   });
 
+  it('a match made within the close\'s 2 s gets a link of its own, which the close leaves alone', async () => {
+    const { bloc, client } = player('challenger');
+    await bloc.connect();
+    client().disconnect();
+    bloc.closeChallenge();
+    await vi.advanceTimersByTimeAsync(500);
+
+    const next = privateChallenge('99999999-8888-7777-6666-555555555555');
+    bloc.quizChallenge = next;
+    bloc.reset();
+    bloc.setChallengeTopic(next);
+    expect(await bloc.connect()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bloc.mqttClient?.clientIdentifier).toBe('99999999-8888-7777-challenger');
+    expect(bloc.mqttClient?.isConnected).toBe(true);
+  });
+
   it('stops the ping timers at the close, so they do not come back with the next match', async () => {
     const { bloc } = player('challenger');
     await bloc.connect();
@@ -343,6 +360,27 @@ describe('handshake', () => {
     expect(challenged.presenter.errors).toEqual(['Sorry, could not connect. Please check your connection']);
     expect(challenged.bloc.isBusy).toBe(true);
     expect(broker.statusCount(S, 'start')).toBe(0);
+  });
+
+  it('a repeated load whose fetch fails after the start does not end the started challenge', async () => {
+    const challenger = player('challenger');
+    const challenged = player('challenged');
+    const first = deferred<Quiz>();
+    const second = deferred<Quiz>();
+    const fetches = [first, second];
+    challenged.api.questions = () => fetches.shift()!.promise;
+    await challenged.bloc.connect();
+    await challenger.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    await challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(20);
+    inject(challenged.bloc, S, 'status', 'challenger', 'load');
+    first.resolve(makeChallengeQuiz());
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.presenter.starts).toBe(1);
+    second.reject(new Error('Sorry, could not connect. Please check your connection'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.presenter.errors).toEqual([]);
   });
 
   it('once started, a late "ready", "load" or "start" neither reloads nor replaces the quiz', async () => {
@@ -483,6 +521,46 @@ describe('question exchange', () => {
     answer(challenged.bloc, true);
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
     expect(challenged.bloc.gotoNextQuestion).toBe(true);
+  });
+
+  it.each<[string, string, string, unknown, boolean]>([
+    ['the go-ahead', S, 'status', 'continue', false],
+    ['a request for the go-ahead', D, 'request', { type: 'continue', data: 1 }, false],
+    ['a score', D, 'score', { question: '1', score: '5' }, true],
+  ])('a failed send of %s for a question already left is replayed only when harmless', async (_name, topic, event, data, replayed) => {
+    const { bloc, client } = await alone('challenger', [5, 10, 15]);
+    answer(bloc, true);
+    await vi.advanceTimersByTimeAsync(10);
+    client().disconnect();
+    expect(bloc.sendMessage(topic, event, data)).toBe(false);
+    moveOn(bloc);
+    const mark = broker.published.length;
+    expect(await bloc.reconnect()).toBe(true);
+    expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event] : []);
+    expect(bloc.failedRequests.has('publish')).toBe(replayed);
+  });
+
+  it('a lost go-ahead is recovered with one request, not an exchange of requests until the move', async () => {
+    const { challenger, challenged } = await playing([5, 10, 15]);
+    broker.dropDelivery = (d) => d.to === challenged.bloc.clientIdentifier && d.payload.includes('"continue"');
+    answer(challenger.bloc, true);
+    answer(challenged.bloc, true);
+    await vi.advanceTimersByTimeAsync(10);
+    broker.dropDelivery = null;
+    moveOn(challenger.bloc);
+    answer(challenger.bloc, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+
+    const mark = broker.published.length;
+    challenged.bloc.processPendingRequests();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(sentBy(challenged.bloc, mark).filter((m) => m.event === 'request')).toHaveLength(1);
+    moveOn(challenged.bloc);
+    answer(challenged.bloc, false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([challenger.bloc.gotoNextQuestion, challenger.bloc.getOpponentScore()]).toEqual([true, 5]);
   });
 
   it('counts a score of the next question that arrived before the move', async () => {

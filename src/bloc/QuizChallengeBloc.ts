@@ -348,14 +348,13 @@ export class QuizChallengeBloc extends BaseBloc {
 
   /**
    * Every unacknowledged publish again, in the order first sent. A resent entry replaces the
-   * old one, so each message waits under one identifier only; a go-ahead for a question already
-   * left behind is dropped instead of being sent again.
+   * old one, so each message waits under one identifier only; a go-ahead (or a request for one)
+   * for a question already left behind is dropped instead of being sent again.
    */
   processPendingPublishRequests(): void {
-    const n = this.questionNumber;
     for (const [id, entry] of [...this.pendingPublishRequests]) {
       if (!this.pendingPublishRequests.has(id)) continue;
-      if (entry.event === ChallengeEventName.status && entry.data === Status.continue && entry.question < n) {
+      if (this.isStaleGoAhead(entry)) {
         this.pendingPublishRequests.delete(id);
         continue;
       }
@@ -367,7 +366,24 @@ export class QuizChallengeBloc extends BaseBloc {
 
   processFailedRequests(): void {
     const entry = this.failedRequests.get('publish');
-    if (entry) this.publish(entry.topic, entry.event, entry.data, entry.question);
+    if (!entry) return;
+    if (this.isStaleGoAhead(entry)) {
+      this.failedRequests.delete('publish');
+      return;
+    }
+    this.publish(entry.topic, entry.event, entry.data, entry.question);
+  }
+
+  /**
+   * A go-ahead, or a request for one, sent for a question this device has already left: replayed,
+   * it would move the opponent (or, through its answer, this device) past a question too early.
+   */
+  private isStaleGoAhead(entry: PublishEntry): boolean {
+    if (entry.question >= this.questionNumber) return false;
+    if (entry.event === ChallengeEventName.status) return entry.data === Status.continue;
+    if (entry.event !== ChallengeEventName.request) return false;
+    const data = entry.data as { type?: unknown } | null;
+    return typeof data === 'object' && data !== null && data.type === RequestType.continue;
   }
 
   async reconnect(): Promise<boolean> {
@@ -441,6 +457,13 @@ export class QuizChallengeBloc extends BaseBloc {
     this.started = false;
     this.closeMessageId = null;
     this.stopPings();
+    // A close still waiting to drop its link: drop it now, so the new match makes a wrapper of its
+    // own instead of reusing the old one, which the close would cut.
+    if (this.closeTimer !== null) {
+      clearTimeout(this.closeTimer);
+      this.closeTimer = null;
+      if (this.mqttClient) this.dropLink(this.mqttClient);
+    }
   }
 
   private stopPings(): void {
@@ -571,7 +594,8 @@ export class QuizChallengeBloc extends BaseBloc {
         this.sendMessage(this._challengeTopic, ChallengeEventName.status, Status.start);
       }
     } catch (error) {
-      if (this.closed || challenge !== this.quizChallenge) return;
+      // A repeated load that fails once the quiz has started is of no concern to the player.
+      if (this.started || this.closed || challenge !== this.quizChallenge) return;
       this.presenter?.onError(error instanceof Error ? error : new ApiError(PROCESS_MESSAGE, 'other'));
     }
   }
@@ -588,8 +612,9 @@ export class QuizChallengeBloc extends BaseBloc {
       if (this.hasAnswered(r)) {
         // The points of the question asked about; the own score flag is not this reply's business.
         this.sendMessage(this.getOpponentTopic(), ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
-      } else if (r > n) {
-        // This device is behind: ask for the go-ahead it is missing.
+      } else if (r > n && !this._gotoNextQuestion) {
+        // This device is behind: ask for the go-ahead it is missing. Once it has it, its score
+        // follows its answer; asking again would bounce requests until the move.
         this.sendRequest(RequestType.continue, n);
       }
       // Not yet answered here: the score follows the answer. A request back would bounce between

@@ -195,6 +195,16 @@ describe('MqttClient over TCP', () => {
     expect(broken.client.isConnected).toBe(false);
   });
 
+  it('a disconnect while the attempt is still starting leaves no connection behind', async () => {
+    const { client, events } = wrapper('challenger');
+    const attempt = client.connect();
+    client.disconnect();
+    expect(await attempt).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(broker.aedes.connectedClients).toBe(0);
+    expect([client.isConnected, events]).toEqual([false, []]);
+  });
+
   it('stops reporting the disconnect once detached', async () => {
     const { client, events } = wrapper('challenger');
     await client.connect();

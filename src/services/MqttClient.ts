@@ -338,9 +338,10 @@ export class MqttClient implements ChallengeTransport {
   }
 
   disconnect(): void {
+    // Also ends a connection attempt still loading MQTT.js, which has no client yet.
+    this.generation++;
     const client = this.client;
     if (!client) return;
-    this.generation++;
     this.client = null;
     const wasUp = this.linkUp && client.connected;
     this.linkUp = false;
