@@ -135,6 +135,18 @@ describe('dialogs', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a dialog takes the focus from a field beneath it, so typing no longer reaches the field', async () => {
+    const field = page.locator('#beneath-input');
+    await field.fill('ab');
+    await field.focus();
+    await page.evaluate(() => (window as unknown as { harnessOpen: (n: string) => void }).harnessOpen('information'));
+    await dialog().waitFor();
+    await page.keyboard.type('cd');
+    expect(await field.inputValue()).toBe('ab');
+    await press('Ok');
+    await closed();
+  });
+
   it('confirm2 closes when its caller completes the completer; the caller’s value stands', async () => {
     await open('confirm2');
     await page.evaluate(() => document.getElementById('complete-confirm2')!.click());
@@ -211,12 +223,25 @@ describe('busy views and tiles', () => {
 
   it('the timer shows the full time, counts down once started and ends once', async () => {
     const { page, context, errors } = await openView('timer');
-    const text = page.locator('.simple-timer-text');
+    const text = page.locator('.simple-timer-text').first();
     expect(await text.textContent()).toBe('0:03');
     await page.locator('#start').click();
     await expect.poll(() => text.textContent(), { timeout: 10_000 }).toBe('0:00');
     await expect.poll(() => events(page)).toEqual(['end']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the time text shrinks to fit inside a small ring', async () => {
+    const { page, context } = await openView('timer');
+    const fit = await page.locator('#small-timer .simple-timer').evaluate((timer) => {
+      const square = timer.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(timer.querySelector('.simple-timer-text')!);
+      const text = range.getBoundingClientRect();
+      return { text: range.toString(), inside: text.left >= square.left + 9 && text.right <= square.right - 9 };
+    });
+    expect(fit).toEqual({ text: '10:00', inside: true });
     await context.close();
   });
 });

@@ -21,8 +21,9 @@ export function MyApp() {
     <IonApp>
       <BlocProvider registry={registry}>
         <NavigatorView navigator={navigator} />
+        {/* inside the provider: dialog contents may look blocs up too */}
+        <DialogHost />
       </BlocProvider>
-      <DialogHost />
     </IonApp>
   );
 }

@@ -115,6 +115,11 @@ const dialogOpeners: Record<string, () => Promise<unknown>> = {
   'resultInfo-bare': () => CustomDialog.resultInfo(new QuizSession(2)),
 };
 
+// Opens a dialog with no tap, as a failing request does while the user types.
+(window as unknown as { harnessOpen: (name: string) => void }).harnessOpen = (name) => {
+  void dialogOpeners[name]();
+};
+
 function DialogsView() {
   return (
     <Page title="Dialogs">
@@ -134,6 +139,7 @@ function DialogsView() {
       <button id="complete-confirm2" onClick={() => pendingConfirm2?.complete(true)}>
         complete
       </button>
+      <input id="beneath-input" aria-label="beneath" />
     </Page>
   );
 }
@@ -176,6 +182,16 @@ function TimerView() {
           progressIndicatorColor="#2e7d32"
           progressTextStyle={{ fontSize: 24 }}
           onEnd={() => log('end')}
+        />
+      </div>
+      {/* The solo player's size: the text must shrink to fit inside the ring. */}
+      <div id="small-timer" style={{ width: 70, height: 70 }}>
+        <SimpleTimer
+          duration={600_000}
+          status={TimerStatus.STOP}
+          backgroundColor="grey"
+          progressIndicatorColor="#2e7d32"
+          progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
         />
       </div>
       <button id="start" onClick={() => setStatus(TimerStatus.START)}>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { DialogEntry } from './DialogStack';
 import type { AlertEntry, SummaryEntry } from './dialogCatalogue';
@@ -8,8 +8,16 @@ import { QuizStatisticsBoard } from './QuizStatisticsBoard';
 import './CustomDialog.css';
 
 function Barrier({ entry, children }: { entry: DialogEntry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A field beneath keeps the focus (and the phone's keyboard) otherwise, and typing would go on
+  // reaching it behind the dialog. A field of the dialog's own that took the focus keeps it.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !ref.current?.contains(active)) active.blur();
+  }, []);
   return (
     <div
+      ref={ref}
       className="dialog-barrier"
       data-dialog-barrier={entry.kind}
       onClick={(e) => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import {
   browserClock,
   TimerController,
@@ -89,9 +89,36 @@ export function SimpleTimer(props: SimpleTimerProps) {
           {value > 0 && <Circle color={props.progressIndicatorColor} strokeWidth={strokeWidth} sweep={value} />}
         </svg>
       )}
-      <div className="simple-timer-text" style={props.progressTextStyle} role="timer">
+      <FittedText text={text} style={props.progressTextStyle} />
+    </div>
+  );
+}
+
+/** The time text in its box, scaled down (never up) when it would not fit. */
+function FittedText({ text, style }: { text: string; style: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const fit = () => {
+    const b = box.current;
+    const t = inner.current;
+    if (!b || !t || t.offsetWidth === 0) return;
+    const scale = Math.min(1, b.clientWidth / t.offsetWidth, b.clientHeight / t.offsetHeight);
+    t.style.transform = scale < 1 ? `scale(${scale})` : '';
+  };
+  // Measured when the text changes (once a second) and when the box is resized, not every frame.
+  useLayoutEffect(fit, [text, style.fontSize, style.fontWeight, style.fontFamily]);
+  useEffect(() => {
+    const b = box.current;
+    if (!b || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(b);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="simple-timer-text" style={style} role="timer">
+      <span ref={inner} className="simple-timer-text-inner">
         {text}
-      </div>
+      </span>
     </div>
   );
 }
