@@ -15,6 +15,8 @@ const onScreen = (page: Page, name: string) => page.locator(`.app-screen-top[dat
 
 /** Waits out the intro and signs in through the local account chooser. */
 async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {
+  // the Google and Facebook icons
+  await expect.poll(() => pictures(page)).toEqual({ count: 2, broken: [] });
   await topScreen(page).locator('ion-button', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill(name);
@@ -34,6 +36,13 @@ const stored = (page: Page) =>
 /** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */
 const undefinedIonTags = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')));
+
+/** How many pictures the top screen shows, and those that did not load (an asset missing from the build). */
+const pictures = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.app-screen-top img')];
+    return { count: shown.length, broken: shown.filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src) };
+  });
 
 const calls = (path: string) => stack.servers.api.requests.filter((r) => r.path === path);
 
@@ -62,6 +71,10 @@ describe('sign-in and the dashboard', () => {
 
     await topScreen(page).locator('ion-menu-button').click();
     expect(await undefinedIonTags(page)).toEqual([]);
+    await topScreen(page).locator('ion-menu ion-item', { hasText: 'Quizzes' }).first().click();
+    await topScreen(page).locator('ion-menu ion-item', { hasText: 'Questions' }).first().click();
+    // the banner, the avatar's placeholder, and the drawer's "My Quizzes" and "My Questions"
+    await expect.poll(() => pictures(page)).toEqual({ count: 4, broken: [] });
     await topScreen(page).locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
     await onScreen(page, '/intro').waitFor();
     expect(await page.locator('.app-screen').count()).toBe(1);
@@ -96,9 +109,24 @@ describe('sign-in and the dashboard', () => {
     await topScreen(page).locator('ion-menu-button').click();
     await topScreen(page).locator('ion-menu ion-item', { hasText: 'Take A Quiz' }).click();
     await onScreen(page, '/quiz-categories').waitFor();
+    // an edge swipe over the screen on top does not open the hidden dashboard's drawer
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    for (let x = 10; x <= 300; x += 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
     await page.goBack();
     await onScreen(page, '/dashboard').waitFor();
-    await expect.poll(() => page.locator('.app-screen-top ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+    const drawerShown = () => page.locator('.app-screen-top ion-menu').evaluate((m) => m.classList.contains('show-menu'));
+    await expect.poll(drawerShown).toBe(false);
+
+    // the back key closes an open drawer and leaves the dashboard where it is
+    await topScreen(page).locator('ion-menu-button').click();
+    await expect.poll(drawerShown).toBe(true);
+    await page.goBack();
+    await expect.poll(drawerShown).toBe(false);
+    expect(await topScreen(page).getAttribute('data-screen')).toBe('/dashboard');
 
     // the connection refusal is the browser's own console line, not the app's
     expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'))).toEqual([]);

@@ -292,6 +292,26 @@ describe('rating', () => {
     if (sessionId === null) expect(api.ratings).toEqual([]);
   });
 
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ] as const)('a reply that %s after the next attempt has started leaves its rating open at 0', async (_n, ok) => {
+    const quiz = quizOf([obj12()], { sessionId: 40 });
+    bloc.quiz = quiz;
+    const reply = deferred<boolean>();
+    api.ratingReply = () => reply.promise;
+    const saving = bloc.saveRating(4).catch(() => undefined);
+    await settle();
+    bloc.quiz = quiz; // "Take Quiz Again"
+    let told = 0;
+    bloc.addListener(() => told++);
+    if (ok) reply.resolve(true);
+    else reply.reject(new ApiError(CONNECTION_MESSAGE, 'connection'));
+    await saving;
+    expect(bloc.rating).toMatchObject({ rated: false, value: 0 });
+    expect(told).toBe(0);
+  });
+
   it('rates the quiz it is given rather than its own', async () => {
     bloc.quiz = quizOf([obj12()], { sessionId: 40 });
     await bloc.saveRating(1, quizOf([obj12()], { sessionId: 41 }));

@@ -33,6 +33,8 @@ export class QuizBloc extends BaseBloc {
   random: () => number = Math.random;
   /** Where a failed background save is reported. */
   logError: (error: unknown) => void = (e) => console.error(e);
+  /** Counts the attempts started, so a late rating reply knows whether its attempt is still shown. */
+  private attempt = 0;
 
   get quiz(): Quiz | null {
     return this._quiz;
@@ -41,6 +43,7 @@ export class QuizBloc extends BaseBloc {
   /** Starts an attempt; does not notify. */
   set quiz(quiz: Quiz | null) {
     this._quiz = quiz;
+    this.attempt += 1;
     this.currentQuestion = null;
     if (quiz) {
       quiz.shuffleQuestions(this.random);
@@ -152,6 +155,7 @@ export class QuizBloc extends BaseBloc {
   /** Saves the rating of the quiz's session; a failure leaves the rating open. */
   async saveRating(value: number, quiz: Quiz | null = this._quiz): Promise<boolean> {
     this.rating.rated = true;
+    const attempt = this.attempt;
     let reply: boolean;
     try {
       const userId = await QuizBloc.userId();
@@ -159,9 +163,11 @@ export class QuizBloc extends BaseBloc {
       if (!session) throw new ApiError(RATING_FAILED_MESSAGE, 'other');
       reply = await this.getApiRequest().saveQuizRating(value, session.id, userId);
     } catch (e) {
-      this.rating.rated = false;
+      if (attempt === this.attempt) this.rating.rated = false;
       throw e;
     }
+    // A reply that comes after the next attempt has started leaves that attempt's rating open at 0.
+    if (attempt !== this.attempt) return reply;
     if (reply === true) this.updateQuizRating(value);
     else this.rating.rated = false;
     return reply;

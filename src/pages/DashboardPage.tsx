@@ -22,7 +22,6 @@ import {
   documentText,
   exitOutline,
   globe,
-  helpCircle,
   list,
   people,
   play,
@@ -32,7 +31,8 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { DashboardPageBloc, DashboardPageState, type DashboardPresenter } from '../bloc/DashboardPageBloc';
 import type { Account } from '../models/Account';
 import { Routes } from '../models/Routes';
-import { useNavigator } from '../navigation/NavigatorView';
+import { backKey } from '../navigation/BackKey';
+import { useNavigator, useScreen } from '../navigation/NavigatorView';
 import { useBloc, useWatch } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { AccountAvatar } from '../views/dashboard/AccountAvatar';
@@ -40,6 +40,9 @@ import { DashboardInformationWidget } from '../views/dashboard/DashboardInformat
 import { Loader } from '../views/Loader';
 import { LandingPage } from './LandingPage';
 import { QuizCategoriesPage } from './QuizCategoriesPage';
+import iconQuestions from '../../resources/images/icon-questions.png';
+import iconQuiz from '../../resources/images/icon-quiz.png';
+import welcome from '../../resources/images/welcome.png';
 import './DashboardPage.css';
 
 /** An operation of the dashboard that opens another screen; none while that screen does not exist. */
@@ -61,12 +64,14 @@ function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: 
 /** The signed-in user's home screen. */
 export function DashboardPage({ account }: { account: Account }) {
   const nav = useNavigator();
+  const { isTop } = useScreen();
   const bloc = useWatch(useBloc(DashboardPageBloc));
   const menuId = 'dashboard-drawer-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = menuId + '-content';
   const menu = useRef<HTMLIonMenuElement>(null);
   const [quizzesOpen, setQuizzesOpen] = useState(false);
   const [questionsOpen, setQuestionsOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   const state = useMemo(() => {
     const presenter: DashboardPresenter = {
@@ -84,6 +89,21 @@ export function DashboardPage({ account }: { account: Account }) {
     const frame = requestAnimationFrame(() => void state.getDashboardInformation());
     return () => cancelAnimationFrame(frame);
   }, [state]);
+
+  // As with any drawer, the back key closes it rather than reaching the screen. The menu ignores
+  // a close while it is still sliding open, so a key pressed then closes it once it is open.
+  const closeWhenOpen = useRef(false);
+  useEffect(() => {
+    if (!drawerOpen || !isTop) return;
+    return backKey.push(() => {
+      const drawer = menu.current;
+      if (!drawer) return;
+      void drawer.isOpen().then((open) => {
+        if (open) void drawer.close();
+        else closeWhenOpen.current = true;
+      });
+    });
+  }, [drawerOpen, isTop]);
 
   const takeAQuiz: Goto = () => void nav.push(Routes.quizCategories, <QuizCategoriesPage account={account} page="subject" />);
   // These screens arrive with their features.
@@ -109,7 +129,23 @@ export function DashboardPage({ account }: { account: Account }) {
 
   return (
     <>
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="dashboard-drawer">
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        className="dashboard-drawer"
+        // A screen on top keeps the dashboard mounted; its edge swipe must not open this drawer.
+        disabled={!isTop}
+        onIonWillOpen={() => setDrawerOpen(true)}
+        onIonDidOpen={() => {
+          if (closeWhenOpen.current) void menu.current?.close();
+          closeWhenOpen.current = false;
+        }}
+        onIonDidClose={() => {
+          closeWhenOpen.current = false;
+          setDrawerOpen(false);
+        }}
+      >
         <div className="drawer-header">
           <AccountAvatar photoUrl={account.photoUrl} />
           <div className="drawer-header-text">
@@ -125,7 +161,7 @@ export function DashboardPage({ account }: { account: Account }) {
               </DrawerEntry>
               {quizzesOpen && (
                 <div className="drawer-group">
-                  <DrawerEntry label="My Quizzes" icon={<IonIcon icon={helpCircle} />} onTap={fromDrawer(gotoQuizzesPage)} />
+                  <DrawerEntry label="My Quizzes" icon={<img src={iconQuiz} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuizzesPage)} />
                   <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(gotoAddQuizPage)} />
                   <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoQuizResultsPage)} />
                   <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoMyQuizResultsPage)} />
@@ -136,7 +172,7 @@ export function DashboardPage({ account }: { account: Account }) {
               </DrawerEntry>
               {questionsOpen && (
                 <div className="drawer-group">
-                  <DrawerEntry label="My Questions" icon={<IonIcon icon={chatbubbles} />} onTap={fromDrawer(gotoQuestionsPage)} />
+                  <DrawerEntry label="My Questions" icon={<img src={iconQuestions} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuestionsPage)} />
                   <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(gotoAddQuestionPage)} />
                 </div>
               )}
@@ -166,7 +202,8 @@ export function DashboardPage({ account }: { account: Account }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="dashboard-content">
-          <div className="dashboard-banner" role="img" aria-label="Welcome">
+          <div className="dashboard-banner">
+            <img src={welcome} alt="" className="dashboard-banner-picture" />
             <div className="dashboard-welcome">{`Welcome ${account.firstName} ${account.lastName}`}</div>
           </div>
           <div className="dashboard-body">

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { LandingPageBloc, LandingPageState, type LandingPresenter } from '../bloc/LandingPageBloc';
 import type { Account } from '../models/Account';
@@ -9,6 +8,8 @@ import { pushMessaging } from '../platform/push';
 import { useWatch } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
+import iconFacebook from '../../resources/images/icon-facebook.png';
+import iconGoogle from '../../resources/images/icon-google.png';
 import './LandingPage.css';
 
 const DashboardPage = lazy(() => import('./DashboardPage').then((m) => ({ default: m.DashboardPage })));
@@ -51,11 +52,11 @@ export function LandingPage() {
         {/* Until they are shown the actions take no input, so a tap cannot race the restore. */}
         <div className="landing-actions" style={{ opacity: bloc.accountActionsVisibility }} inert={!shown} aria-hidden={!shown}>
           <IonButton className="landing-signin" color="light" onClick={() => void state.googleSignIn()}>
-            <IonIcon slot="start" icon={logoGoogle} className="landing-signin-icon landing-google" aria-hidden="true" />
+            <img slot="start" src={iconGoogle} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Google
           </IonButton>
           <IonButton className="landing-signin" color="light" onClick={() => void state.facebookSignIn()}>
-            <IonIcon slot="start" icon={logoFacebook} className="landing-signin-icon landing-facebook" aria-hidden="true" />
+            <img slot="start" src={iconFacebook} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Facebook
           </IonButton>
           <button type="button" className="landing-guest" onClick={() => state.enterQuizAsGuest()}>

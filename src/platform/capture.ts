@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toPng } from 'html-to-image';
 
@@ -17,6 +18,15 @@ export interface ViewCapture {
   captureToFile(element: HTMLElement | null, delayMs?: number): Promise<CapturedImage | null>;
 }
 
+/**
+ * Where a captured picture is written: the app's documents directory (Documents on iOS), except on
+ * Android, whose share sheet can hand other apps only files of the cache folder unless the app's
+ * file provider is given more.
+ */
+function captureDirectory(platform: string): Directory {
+  return platform === 'android' ? Directory.Cache : Directory.Data;
+}
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class HtmlToImageCapture implements ViewCapture {
@@ -26,8 +36,9 @@ export class HtmlToImageCapture implements ViewCapture {
     const dataUrl = await toPng(element, { pixelRatio: Math.min(window.devicePixelRatio || 1, 3) });
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
     const fileName = `score-${Date.now()}.png`;
-    // The app's own documents directory (Documents on iOS, the app's files on Android): no permission needed.
-    const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Data });
+    // The app's own folders: no storage permission needed.
+    const directory = captureDirectory(Capacitor.getPlatform());
+    const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory });
     return { uri, base64, mimeType: 'image/png', fileName };
   }
 }

@@ -37,15 +37,17 @@ import { firebaseApp } from './firebaseApp';
 let sdkAuth: Auth | null = null;
 
 /**
- * The SDK's Auth, made once. Against the emulator no popup resolver is loaded: it would fetch
- * Google's script host, which the local set-up neither has nor needs.
+ * The SDK's Auth, made once. Against the emulator and on phones no popup resolver is loaded: it
+ * would fetch Google's script host, which the local set-up does not have, and in a phone's web
+ * view it can keep the restored session from ever becoming ready. Phones get the provider's
+ * credential from the native plugin, not from a popup.
  */
 function firebaseSdkAuth(): Auth {
   if (sdkAuth) return sdkAuth;
   const app = firebaseApp();
-  if (settings.firebaseAuthEmulator) {
+  if (settings.firebaseAuthEmulator || Capacitor.isNativePlatform()) {
     sdkAuth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-    connectAuthEmulator(sdkAuth, settings.firebaseAuthEmulator, { disableWarnings: true });
+    if (settings.firebaseAuthEmulator) connectAuthEmulator(sdkAuth, settings.firebaseAuthEmulator, { disableWarnings: true });
   } else {
     sdkAuth = getAuth(app);
   }

@@ -294,6 +294,21 @@ describe('end of play', () => {
     expect(bloc.responses).toHaveLength(1); // skipped records stay until the next quiz start
   });
 
+  it('once the last overlay is dismissed, a key press on an answer button or a late time-out scores nothing', async () => {
+    api.down = true;
+    const { player } = await play(tf(1));
+    wrong(player);
+    await vi.advanceTimersByTimeAsync(0);
+    void player.dismissResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.dialogs).toHaveLength(1); // the "Save" dialog; the button still has the focus below it
+    right(player);
+    player.handleTimerElapsed();
+    expect(player.quiz.statistics).toMatchObject({ totalQuestions: 1, correct: 0, incorrect: 1, unanswered: 0 });
+    expect([bloc.showAnswer, bloc.answered]).toEqual([false, false]);
+    expect(bloc.responses).toHaveLength(1);
+  });
+
   it('a quiz without a session plays and scores, and ends straight on the score page', async () => {
     const { player } = await play(quizOf([trueOrFalse(1, 2, true)], { sessionId: null }));
     right(player);

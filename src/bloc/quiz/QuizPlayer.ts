@@ -48,6 +48,12 @@ export class QuizPlayer {
   private closed = false;
   /** The screen is shown; a player whose screen has gone acts on nothing (late replies, dialogs). */
   private mounted = true;
+  /**
+   * The index of the question last scored. The bloc's flags are cleared once the last overlay is
+   * dismissed while its buttons stay on screen, so they alone cannot keep a question from being
+   * scored twice.
+   */
+  private scoredIndex = -1;
 
   constructor(
     readonly bloc: QuizBloc,
@@ -134,9 +140,14 @@ export class QuizPlayer {
     return question.options.map((option) => ({ kind: 'option', option, isCorrect: option.isAnswer }));
   }
 
+  private get isScored(): boolean {
+    return this.scoredIndex === this.quiz.currentIndex;
+  }
+
   /** A press on an answer button; only the first answer of a question counts. */
   handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
-    if (this.bloc.answered || this.finished || !this.quiz.currentQuestion()) return;
+    if (this.bloc.answered || this.finished || this.isScored || !this.quiz.currentQuestion()) return;
+    this.scoredIndex = this.quiz.currentIndex;
     this.answerCorrect = isCorrect;
     this.stopTimer();
     this.quiz.answer(isCorrect, answer);
@@ -153,7 +164,8 @@ export class QuizPlayer {
   /** The question timer ran out; an answer given first wins. */
   handleTimerElapsed(): void {
     this.stopTimer();
-    if (this.timedOut || this.bloc.showAnswer || this.bloc.answered || this.finished) return;
+    if (this.timedOut || this.bloc.showAnswer || this.bloc.answered || this.finished || this.isScored) return;
+    this.scoredIndex = this.quiz.currentIndex;
     this.answerCorrect = false;
     this.timedOut = true;
     this.quiz.answer(false, '');

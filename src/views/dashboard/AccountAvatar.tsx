@@ -1,6 +1,6 @@
-import { IonAvatar, IonIcon } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
+import { IonAvatar } from '@ionic/react';
 import { useState } from 'react';
+import profilePlaceholder from '../../../resources/images/profile-placeholder.png';
 import './dashboard.css';
 
 /** The account's photo in a circle; the placeholder while it loads and when it cannot be had. */
@@ -9,7 +9,7 @@ export function AccountAvatar({ photoUrl }: { photoUrl: string }) {
   const showPhoto = photoUrl !== '' && state !== 'failed';
   return (
     <IonAvatar className="account-avatar">
-      {state !== 'loaded' && <IonIcon icon={personCircle} className="account-avatar-placeholder" aria-hidden="true" />}
+      {state !== 'loaded' && <img src={profilePlaceholder} alt="" className="account-avatar-placeholder" />}
       {showPhoto && (
         <img
           src={photoUrl}
