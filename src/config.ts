@@ -12,12 +12,15 @@ export interface Settings {
   firebaseAuthDomain: string;
   firebaseProjectId: string;
   firebaseAppId: string;
+  firebaseMessagingSenderId: string;
   /** Auth emulator origin; empty for a real Firebase project. */
   firebaseAuthEmulator: string;
   /** MQTT over WebSocket; {host} is replaced by the broker host that the API names. */
   mqttWsUrlTemplate: string;
   /** Short-link service for dynamic links; empty keeps links long. */
   linkShortenerUrl: string;
+  /** The project's web-push key; empty: no push token in the browser. */
+  webPushKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,9 +50,11 @@ export function loadSettings(env: Env = viteEnv(), overrides: Partial<Settings> 
     firebaseAuthDomain: pick('VITE_FIREBASE_AUTH_DOMAIN', 'demo-velmora.firebaseapp.com'),
     firebaseProjectId: pick('VITE_FIREBASE_PROJECT_ID', 'demo-velmora'),
     firebaseAppId: pick('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    firebaseMessagingSenderId: pick('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
     firebaseAuthEmulator: pick('VITE_FIREBASE_AUTH_EMULATOR', 'http://127.0.0.1:9099'),
     mqttWsUrlTemplate: pick('VITE_MQTT_WS_URL_TEMPLATE', 'ws://{host}:9001/mqtt'),
     linkShortenerUrl: pick('VITE_LINK_SHORTENER_URL', ''),
+    webPushKey: pick('VITE_WEB_PUSH_KEY', ''),
   };
   return { ...base, ...overrides };
 }

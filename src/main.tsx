@@ -16,7 +16,8 @@ import { setLocalAccountChooser } from './platform/signInProviders';
 import { chooseLocalAccount } from './views/signin/LocalAccountChooser';
 import { crashReporter, NativeCrashReporter } from './platform/crashReporter';
 import { NativePushMessaging } from './platform/nativePush';
-import { pushMessaging } from './platform/push';
+import { pushMessaging, WebPushMessaging } from './platform/push';
+import { settings } from './config';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
 async function main() {
@@ -31,6 +32,9 @@ async function main() {
     pushMessaging.set(new NativePushMessaging());
     await App.addListener('backButton', () => backKey.press());
   } else {
+    if (settings.webPushKey) {
+      pushMessaging.set(new WebPushMessaging({ vapidKey: settings.webPushKey, serviceWorkerUrl: '/push-sw.js' }));
+    }
     installBrowserBackKey();
   }
   createRoot(document.getElementById('root')!).render(

@@ -10,5 +10,6 @@ export function firebaseApp(): FirebaseApp {
     authDomain: settings.firebaseAuthDomain,
     projectId: settings.firebaseProjectId,
     appId: settings.firebaseAppId,
+    messagingSenderId: settings.firebaseMessagingSenderId,
   });
 }
