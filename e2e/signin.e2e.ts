@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { startStack, topScreen, type Stack } from './support/stack';
+import { onScreen, undefinedIonTags } from './support/browser';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,8 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-const onScreen = (page: Page, name: string) => page.locator(`.app-screen-top[data-screen="${name}"]`);
 
 /** Waits out the intro and signs in through the local account chooser. */
 async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {
@@ -32,10 +31,6 @@ function counter(page: Page, title: string) {
 
 const stored = (page: Page) =>
   page.evaluate(() => [localStorage.getItem('CapacitorStorage.user_information'), localStorage.getItem('CapacitorStorage.notification')]);
-
-/** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */
-const undefinedIonTags = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')));
 
 /** How many pictures the top screen shows, and those that did not load (an asset missing from the build). */
 const pictures = (page: Page) =>

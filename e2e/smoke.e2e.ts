@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { undefinedIonTags } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -13,10 +14,6 @@ it('opens on the start-up screen with every Ionic element registered and no cons
   const { page, errors } = await stack.open();
   await page.locator('.app-screen-top[data-screen="/intro"]').waitFor();
   await page.locator('.app-screen-top ion-content').waitFor();
-  // Tree-shaking must not drop a component the page uses: unregistered tags stay ":not(:defined)".
-  const undefinedTags = await page.evaluate(() =>
-    [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')),
-  );
-  expect(undefinedTags).toEqual([]);
+  expect(await undefinedIonTags(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { QuestionRec, SessionRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
 import { startStack, topScreen, type Stack } from './support/stack';
+import { onScreen, undefinedIonTags } from './support/browser';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,7 +16,6 @@ beforeEach(() => {
   stack.servers.api.reset();
 });
 
-const onScreen = (page: Page, name: string) => page.locator(`.app-screen-top[data-screen="${name}"]`);
 const state = () => stack.servers.api.state;
 const latestSession = (): SessionRec => [...state().sessions.values()].at(-1)!;
 
@@ -93,12 +93,6 @@ function postedRecords(fromIndex = 0) {
 async function enterAsGuest(page: Page) {
   await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
   await onScreen(page, '/quiz-categories').locator('.subject-card').first().waitFor();
-}
-
-async function undefinedIonTags(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')),
-  );
 }
 
 describe('solo play', () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser';
+import { launchBrowser, phonePage, undefinedIonTags } from './support/browser';
 import { startHarness } from './support/harness';
 
 let harness: Awaited<ReturnType<typeof startHarness>>;
@@ -27,10 +27,6 @@ const clearEvents = (page: Page) =>
   page.evaluate(() => {
     (window as unknown as { harnessEvents: string[] }).harnessEvents.length = 0;
   });
-const undefinedIonTags = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')),
-  );
 
 describe('dialogs', () => {
   let page: Page;

@@ -41,3 +41,15 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
 }
+
+/** The top screen when it is the named one. */
+export function onScreen(page: Page, name: string) {
+  return page.locator(`.app-screen-top[data-screen="${name}"]`);
+}
+
+/** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */
+export function undefinedIonTags(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')),
+  );
+}

@@ -55,3 +55,4 @@ export async function startStack(): Promise<Stack> {
 export function topScreen(page: Page) {
   return page.locator('.app-screen-top');
 }
+

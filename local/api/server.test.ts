@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApiServer, SEED, type ApiServer } from './index';
+import { emulatorStyleToken } from './testToken';
 
 let server: ApiServer;
 
@@ -13,11 +14,7 @@ const ADA = SEED.accounts.ada.uid;
 const GRACE = SEED.accounts.grace.uid;
 const ALAN = SEED.accounts.alan.uid;
 
-/** An unsigned ID token as the Auth emulator issues it. */
-function idToken(uid: string, claims: Record<string, unknown> = {}): string {
-  const payload = { aud: 'demo-velmora', user_id: uid, sub: uid, exp: Math.floor(Date.now() / 1000) + 3600, ...claims };
-  return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
-}
+const idToken = (uid: string, claims: Record<string, unknown> = {}) => emulatorStyleToken(uid, { claims });
 
 interface Call {
   /** "User-Id"; a bearer token of the same user goes with it unless `token` says otherwise */

@@ -1,7 +1,10 @@
 // Tokens shaped like the Auth emulator's (unsigned), for tests that talk to the local API directly.
 const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 
-export function emulatorStyleToken(uid: string, opts: { email?: string; projectId?: string } = {}): string {
+export function emulatorStyleToken(
+  uid: string,
+  opts: { email?: string; projectId?: string; claims?: Record<string, unknown> } = {},
+): string {
   const projectId = opts.projectId ?? 'demo-velmora';
   const now = Math.floor(Date.now() / 1000);
   return [
@@ -15,6 +18,7 @@ export function emulatorStyleToken(uid: string, opts: { email?: string; projectI
       exp: now + 3600,
       ...(opts.email ? { email: opts.email } : {}),
       firebase: { sign_in_provider: 'google.com' },
+      ...opts.claims,
     }),
     '',
   ].join('.');

@@ -6,28 +6,18 @@ import { LocalStorage } from '../services/LocalStorage';
 import { noShuffle, objective, quizOf, trueOrFalse, withMemoryStore } from './quiz/fixtures';
 import type { ResponseRecord } from './quiz/ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
+import { Completer } from '../views/Completer';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-}
 
 /** Records every call; each save answers with the next deferred reply, in call order. */
 class FakeApi {
-  saves: { records: ResponseRecord[]; body: string; userId: string; reply: Deferred<number[]> }[] = [];
+  saves: { records: ResponseRecord[]; body: string; userId: string; reply: Completer<number[]> }[] = [];
   ratings: unknown[][] = [];
   ratingReply: () => Promise<boolean> = async () => true;
   daily: unknown[] = [];
   privateCalls: unknown[][] = [];
   saveResponses(records: ResponseRecord[], userId: string) {
-    const reply = deferred<number[]>();
+    const reply = new Completer<number[]>();
     this.saves.push({ records, body: JSON.stringify(records), userId, reply });
     return reply.promise;
   }
@@ -143,10 +133,10 @@ describe('confirmation', () => {
     await settle();
     // Each save encodes the list after its account read: all three post every record.
     expect(api.saves.map((s) => s.records.map((r) => r.question_id))).toEqual([[12, 15, 18], [12, 15, 18], [12, 15, 18]]);
-    api.saves[2].reply.resolve([12, 15]);
+    api.saves[2].reply.complete([12, 15]);
     await settle();
     expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
-    api.saves[0].reply.resolve([]);
+    api.saves[0].reply.complete([]);
     await settle();
     expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
   });
@@ -154,9 +144,9 @@ describe('confirmation', () => {
   it('overlapping saves post a record twice; once both are confirmed nothing is pending', async () => {
     threePending();
     await settle();
-    api.saves[0].reply.resolve([12]);
-    api.saves[1].reply.resolve([12, 15]);
-    api.saves[2].reply.resolve([12, 15, 18]);
+    api.saves[0].reply.complete([12]);
+    api.saves[1].reply.complete([12, 15]);
+    api.saves[2].reply.complete([12, 15, 18]);
     await settle();
     expect(bloc.responses).toEqual([]);
   });
@@ -166,13 +156,13 @@ describe('confirmation', () => {
     bloc.addResponse('', false);
     await settle();
     const failure = new ApiError(CONNECTION_MESSAGE, 'connection');
-    api.saves[0].reply.reject(failure);
+    api.saves[0].reply.completeError(failure);
     await settle();
     expect(logged).toEqual([failure]);
     expect(bloc.responses).toHaveLength(1);
     const explicit = bloc.saveResponse();
     await settle();
-    api.saves[1].reply.reject(failure);
+    api.saves[1].reply.completeError(failure);
     await expect(explicit).rejects.toBe(failure);
     expect(bloc.responses).toHaveLength(1);
   });
@@ -187,10 +177,10 @@ describe('confirmation', () => {
     expect(bloc.responses).toEqual([]);
     bloc.addResponse(false, false); // attempt 2, question 12 again
     await settle();
-    api.saves[0].reply.resolve([12]);
+    api.saves[0].reply.complete([12]);
     await settle();
     expect(bloc.responses).toEqual([expect.objectContaining({ question_id: 12, is_correct: false })]);
-    api.saves[1].reply.resolve([12]);
+    api.saves[1].reply.complete([12]);
     await settle();
     expect(bloc.responses).toEqual([]);
   });
@@ -203,7 +193,7 @@ describe('confirmation', () => {
     bloc.addResponse(true, true);
     await settle();
     // A server that answers with an id it was not sent in this batch removes nothing more.
-    api.saves[0].reply.resolve([12, 15]);
+    api.saves[0].reply.complete([12, 15]);
     await settle();
     expect(bloc.responses.map((r) => r.question_id)).toEqual([15]);
   });
@@ -298,15 +288,15 @@ describe('rating', () => {
   ] as const)('a reply that %s after the next attempt has started leaves its rating open at 0', async (_n, ok) => {
     const quiz = quizOf([obj12()], { sessionId: 40 });
     bloc.quiz = quiz;
-    const reply = deferred<boolean>();
+    const reply = new Completer<boolean>();
     api.ratingReply = () => reply.promise;
     const saving = bloc.saveRating(4).catch(() => undefined);
     await settle();
     bloc.quiz = quiz; // "Take Quiz Again"
     let told = 0;
     bloc.addListener(() => told++);
-    if (ok) reply.resolve(true);
-    else reply.reject(new ApiError(CONNECTION_MESSAGE, 'connection'));
+    if (ok) reply.complete(true);
+    else reply.completeError(new ApiError(CONNECTION_MESSAGE, 'connection'));
     await saving;
     expect(bloc.rating).toMatchObject({ rated: false, value: 0 });
     expect(told).toBe(0);

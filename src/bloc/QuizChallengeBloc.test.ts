@@ -18,6 +18,7 @@ import {
   timeOut,
 } from './challenge/testing/players';
 import { QuizChallengeBloc, QuizChallengeStatus } from './QuizChallengeBloc';
+import { Completer } from '../views/Completer';
 
 const S = `challenge/${STANDARD_BASE}`;
 const C = `${S}/challenger`;
@@ -113,15 +114,6 @@ function statuses(bloc: QuizChallengeBloc, since = 0) {
   return sentBy(bloc, since).map((m) => `${m.topic.replace(S, 'S')} ${m.event}:${typeof m.data === 'string' ? m.data : JSON.stringify(m.data)}`);
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('link: sending, replays, network notices', () => {
   it('stores a send that finds no connection, keeping only the last, but never a "cancel"', async () => {
@@ -331,7 +323,7 @@ describe('handshake', () => {
     ['the challenger\'s questions arrive before "loaded"', 'challenged'],
   ])('sends "start" once when %s', async (_name, slow) => {
     const players = { challenger: player('challenger'), challenged: player('challenged') };
-    const pending = deferred<Quiz>();
+    const pending = new Completer<Quiz>();
     players[slow].api.questions = () => pending.promise;
     await players.challenged.bloc.connect();
     await players.challenger.bloc.connect();
@@ -340,7 +332,7 @@ describe('handshake', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(broker.statusCount(C, 'loaded')).toBe(slow === 'challenger' ? 1 : 0);
     expect(broker.statusCount(S, 'start')).toBe(0);
-    pending.resolve(makeChallengeQuiz());
+    pending.complete(makeChallengeQuiz());
     await vi.advanceTimersByTimeAsync(50);
     expect(broker.statusCount(S, 'start')).toBe(1);
     expect([players.challenger.presenter.starts, players.challenged.presenter.starts]).toEqual([1, 1]);
@@ -365,8 +357,8 @@ describe('handshake', () => {
   it('a repeated load whose fetch fails after the start does not end the started challenge', async () => {
     const challenger = player('challenger');
     const challenged = player('challenged');
-    const first = deferred<Quiz>();
-    const second = deferred<Quiz>();
+    const first = new Completer<Quiz>();
+    const second = new Completer<Quiz>();
     const fetches = [first, second];
     challenged.api.questions = () => fetches.shift()!.promise;
     await challenged.bloc.connect();
@@ -375,10 +367,10 @@ describe('handshake', () => {
     await challenger.bloc.initializeChallenge();
     await vi.advanceTimersByTimeAsync(20);
     inject(challenged.bloc, S, 'status', 'challenger', 'load');
-    first.resolve(makeChallengeQuiz());
+    first.complete(makeChallengeQuiz());
     await vi.advanceTimersByTimeAsync(20);
     expect(challenged.presenter.starts).toBe(1);
-    second.reject(new Error('Sorry, could not connect. Please check your connection'));
+    second.completeError(new Error('Sorry, could not connect. Please check your connection'));
     await vi.advanceTimersByTimeAsync(20);
     expect(challenged.presenter.errors).toEqual([]);
   });
@@ -672,7 +664,7 @@ describe('server operations, answers and players', () => {
 
   it('a save removes only the records that its reply confirms', async () => {
     const { bloc, api } = await alone('challenged', [5, 10, 15]);
-    const reply = deferred<number[]>();
+    const reply = new Completer<number[]>();
     api.confirm = () => reply.promise;
     answer(bloc, true);
     bloc.gotoNextQuestion = true;
@@ -682,7 +674,7 @@ describe('server operations, answers and players', () => {
     moveOn(bloc);
     const first = bloc.saveResponse();
     answer(bloc, true); // added while the post runs
-    reply.resolve([101, 102]);
+    reply.complete([101, 102]);
     await first;
     expect(bloc.responses.map((r) => r.question_id)).toEqual([103]);
     // Each post carries the list as it stood when the post began.

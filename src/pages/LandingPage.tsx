@@ -1,39 +1,31 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { LandingPageBloc, LandingPageState, type LandingPresenter } from '../bloc/LandingPageBloc';
 import type { Account } from '../models/Account';
 import { Routes } from '../models/Routes';
 import { useNavigator } from '../navigation/NavigatorView';
 import { pushMessaging } from '../platform/push';
-import { useWatch } from '../providers/blocs';
+import { useLocalBloc, useWatch } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import iconFacebook from '../../resources/images/icon-facebook.png';
 import iconGoogle from '../../resources/images/icon-google.png';
+import { lazyScreen } from './lazy';
 import './LandingPage.css';
 
-const DashboardPage = lazy(() => import('./DashboardPage').then((m) => ({ default: m.DashboardPage })));
+const DashboardPage = lazyScreen(() => import('./DashboardPage').then((m) => m.DashboardPage));
 
 export const DASHBOARD_ROUTE = '/dashboard';
 
 /** The first screen: the intro, then the signed-in user's dashboard or the ways in. */
 export function LandingPage() {
   const nav = useNavigator();
-  // The screen's own bloc. It holds no timers or subscriptions, so it goes with the screen
-  // without an explicit dispose, which StrictMode's rehearsed unmount would otherwise trigger
-  // on a bloc that stays in use.
-  const [ownBloc] = useState(() => new LandingPageBloc());
-  const bloc = useWatch(ownBloc);
+  const bloc = useWatch(useLocalBloc(() => new LandingPageBloc()));
   const state = useMemo(() => {
     const presenter: LandingPresenter = {
       information: (title, message) => CustomDialog.information(title, message),
       enterQuiz: (account: Account) =>
-        void nav.replace(
-          DASHBOARD_ROUTE,
-          <Suspense fallback={null}>
-            <DashboardPage account={account} />
-          </Suspense>,
-        ),
+        void nav.replace(DASHBOARD_ROUTE, <DashboardPage account={account} />),
       enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
     };
     return new LandingPageState(bloc, presenter, pushMessaging.get());
