@@ -55,4 +55,3 @@ export async function startStack(): Promise<Stack> {
 export function topScreen(page: Page) {
   return page.locator('.app-screen-top');
 }
-

@@ -8,7 +8,7 @@ export function BlocProvider({ registry, children }: { registry: BlocRegistry; c
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-export function useRegistry(): BlocRegistry {
+function useRegistry(): BlocRegistry {
   const r = useContext(RegistryContext);
   if (!r) throw new Error('no bloc registry above this view');
   return r;
