@@ -53,7 +53,12 @@ function loadSettings(env: Env = import.meta.env, overrides: Partial<Settings> =
 
 export const settings: Settings = loadSettings();
 
+/** A page of the web site: the web-site base followed by the path. */
+export function webSiteUrl(path: string, s: Settings = settings): string {
+  return s.webSiteBase.replace(/\/+$/, '') + path;
+}
+
 /** The API base URL is the web-site base followed by "/api". */
 export function apiBaseUrl(s: Settings = settings): string {
-  return s.webSiteBase.replace(/\/+$/, '') + '/api';
+  return webSiteUrl('/api', s);
 }

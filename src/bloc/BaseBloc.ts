@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { settings, webSiteUrl } from '../config';
 import { Account } from '../models/Account';
 import { buildLongDynamicLink, HttpLinkShortener, IdentityShortener, type LinkShortener } from '../platform/dynamicLinks';
 import { CapacitorUrlLauncher, type UrlLauncher } from '../platform/launcher';
@@ -82,7 +82,7 @@ export class BaseBloc extends ChangeNotifier {
    */
   async buildDynamicLink(path: string, title: string, description: string, short = true): Promise<string> {
     const longLink = buildLongDynamicLink({
-      link: settings.webSiteBase.replace(/\/+$/, '') + path,
+      link: webSiteUrl(path),
       uriPrefix: this.webLinkBase,
       androidPackageName: settings.applicationId,
       socialTitle: title,

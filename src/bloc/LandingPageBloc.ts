@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { webSiteUrl } from '../config';
 import type { Account } from '../models/Account';
 import { orientation as orientationAdapter, type OrientationLock } from '../platform/orientation';
 import type { PushMessage, PushMessaging } from '../platform/push';
@@ -281,7 +281,7 @@ export class LandingPageState {
   }
 
   async openPrivacyPolicy(): Promise<void> {
-    const url = settings.webSiteBase.replace(/\/+$/, '') + '/site/privacy-policy';
+    const url = webSiteUrl('/site/privacy-policy');
     if (await this.launcher.canOpen(url).catch(() => false)) {
       this.launcher.open(url).catch(() => undefined);
     } else {

@@ -61,6 +61,19 @@ function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: 
   );
 }
 
+/** A drawer entry that folds its sub-entries out and back in. */
+function DrawerGroup({ label, icon, children }: { label: string; icon: ReactNode; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <DrawerEntry label={label} icon={icon} chevron={false} onTap={() => setOpen((o) => !o)}>
+        <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+      </DrawerEntry>
+      {open && <div className="drawer-group">{children}</div>}
+    </>
+  );
+}
+
 /** The signed-in user's home screen. */
 export function DashboardPage({ account }: { account: Account }) {
   const nav = useNavigator();
@@ -69,8 +82,6 @@ export function DashboardPage({ account }: { account: Account }) {
   const menuId = 'dashboard-drawer-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = menuId + '-content';
   const menu = useRef<HTMLIonMenuElement>(null);
-  const [quizzesOpen, setQuizzesOpen] = useState(false);
-  const [questionsOpen, setQuestionsOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const state = useMemo(() => {
@@ -156,26 +167,16 @@ export function DashboardPage({ account }: { account: Account }) {
         <IonContent>
           <div className="drawer-body">
             <IonList className="drawer-list">
-              <DrawerEntry label="Quizzes" icon={<IonIcon icon={list} />} chevron={false} onTap={() => setQuizzesOpen((o) => !o)}>
-                <IonIcon slot="end" icon={quizzesOpen ? chevronUp : chevronDown} aria-hidden="true" />
-              </DrawerEntry>
-              {quizzesOpen && (
-                <div className="drawer-group">
-                  <DrawerEntry label="My Quizzes" icon={<img src={iconQuiz} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuizzesPage)} />
-                  <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(gotoAddQuizPage)} />
-                  <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoQuizResultsPage)} />
-                  <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoMyQuizResultsPage)} />
-                </div>
-              )}
-              <DrawerEntry label="Questions" icon={<IonIcon icon={chatbubbles} />} chevron={false} onTap={() => setQuestionsOpen((o) => !o)}>
-                <IonIcon slot="end" icon={questionsOpen ? chevronUp : chevronDown} aria-hidden="true" />
-              </DrawerEntry>
-              {questionsOpen && (
-                <div className="drawer-group">
-                  <DrawerEntry label="My Questions" icon={<img src={iconQuestions} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuestionsPage)} />
-                  <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(gotoAddQuestionPage)} />
-                </div>
-              )}
+              <DrawerGroup label="Quizzes" icon={<IonIcon icon={list} />}>
+                <DrawerEntry label="My Quizzes" icon={<img src={iconQuiz} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuizzesPage)} />
+                <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(gotoAddQuizPage)} />
+                <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoQuizResultsPage)} />
+                <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(gotoMyQuizResultsPage)} />
+              </DrawerGroup>
+              <DrawerGroup label="Questions" icon={<IonIcon icon={chatbubbles} />}>
+                <DrawerEntry label="My Questions" icon={<img src={iconQuestions} alt="" className="drawer-picture" />} onTap={fromDrawer(gotoQuestionsPage)} />
+                <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(gotoAddQuestionPage)} />
+              </DrawerGroup>
               <DrawerEntry label="Take A Quiz" icon={<IonIcon icon={play} />} onTap={fromDrawer(takeAQuiz)} />
               <DrawerEntry label="Public Quizzes" icon={<IonIcon icon={globe} />} onTap={fromDrawer(gotoPublicQuizPage)} />
               <DrawerEntry label="Quiz Challenge" icon={<IonIcon icon={people} />} onTap={fromDrawer(gotoQuizChallengePage)} />

@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from './push';
 
 const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
@@ -13,11 +15,12 @@ export class NativePushMessaging implements PushMessaging {
     return token || null;
   }
 
-  private listen(event: 'notificationReceived' | 'notificationActionPerformed', listener: (m: PushMessage) => void): () => void {
+  /** Subscribes once the plugin has loaded; an unsubscribe that comes first still wins. */
+  private listen(add: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>): () => void {
     let remove: (() => Promise<void>) | null = null;
     let gone = false;
     void plugin()
-      .then((p) => (event === 'notificationReceived' ? p.addListener(event, listener) : p.addListener(event, listener)))
+      .then(add)
       .then((handle) => {
         if (gone) void handle.remove();
         else remove = () => handle.remove();
@@ -29,11 +32,11 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.listen('notificationReceived', listener);
+    return this.listen((p) => p.addListener('notificationReceived', listener));
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this.listen('notificationActionPerformed', listener);
+    return this.listen((p) => p.addListener('notificationActionPerformed', listener));
   }
 
   // Background messages are handled by the native SDK itself; the app does nothing with them.

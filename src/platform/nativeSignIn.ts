@@ -1,4 +1,10 @@
-import { FACEBOOK_DEFAULT_PERMISSIONS, type FacebookAccessToken, type FacebookLoginClient, type FacebookLoginResult, type GoogleAccount, type GoogleSignInClient } from './signInProviders';
+import {
+  FACEBOOK_DEFAULT_PERMISSIONS,
+  FacebookSessionOfThisRun,
+  GoogleSignInOfThisRun,
+  type FacebookLoginResult,
+  type GoogleAccount,
+} from './signInProviders';
 
 // The phone's own Google and Facebook flows. Only their credentials are taken: the Firebase
 // sign-in itself stays with the JS SDK, so the rest of the app is the same on every platform.
@@ -6,10 +12,8 @@ const plugin = () => import('@capacitor-firebase/authentication').then((m) => m.
 
 const CANCELLED = /cancel/i;
 
-export class NativeGoogleSignIn implements GoogleSignInClient {
-  currentUser: GoogleAccount | null = null;
-
-  async signIn(): Promise<GoogleAccount | null> {
+export class NativeGoogleSignIn extends GoogleSignInOfThisRun {
+  protected async pick(): Promise<GoogleAccount | null> {
     let result;
     try {
       result = await (await plugin()).signInWithGoogle({ skipNativeAuth: true });
@@ -19,46 +23,34 @@ export class NativeGoogleSignIn implements GoogleSignInClient {
     }
     const tokens = { idToken: result.credential?.idToken ?? null, accessToken: result.credential?.accessToken ?? null };
     if (!tokens.idToken && !tokens.accessToken) throw new Error('Google gave no credential');
-    this.currentUser = {
+    return {
       email: result.user?.email ?? '',
       displayName: result.user?.displayName ?? '',
       authentication: async () => tokens,
     };
-    return this.currentUser;
   }
 
-  async isSignedIn(): Promise<boolean> {
-    return this.currentUser !== null;
-  }
-
-  async signOut(): Promise<void> {
-    this.currentUser = null;
+  override async signOut(): Promise<void> {
+    await super.signOut();
     await (await plugin()).signOut();
   }
 }
 
-export class NativeFacebookLogin implements FacebookLoginClient {
-  private token: FacebookAccessToken | null = null;
-
+export class NativeFacebookLogin extends FacebookSessionOfThisRun {
   async logIn(permissions: readonly string[] = FACEBOOK_DEFAULT_PERMISSIONS): Promise<FacebookLoginResult> {
     try {
       const result = await (await plugin()).signInWithFacebook({ skipNativeAuth: true, scopes: [...permissions] });
       const token = result.credential?.accessToken;
       if (!token) return { status: 'failed', accessToken: null, message: 'no access token' };
-      this.token = { token };
-      return { status: 'success', accessToken: this.token };
+      return this.succeeded(token);
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       return CANCELLED.test(message) ? { status: 'cancelled', accessToken: null } : { status: 'failed', accessToken: null, message };
     }
   }
 
-  async accessToken(): Promise<FacebookAccessToken | null> {
-    return this.token;
-  }
-
-  async logOut(): Promise<void> {
-    this.token = null;
+  override async logOut(): Promise<void> {
+    await super.logOut();
     await (await plugin()).signOut();
   }
 }

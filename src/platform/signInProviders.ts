@@ -85,7 +85,7 @@ export function emulatorProviderToken(provider: SignInProvider, account: LocalAc
 }
 
 /** The Google account of this run, kept until sign-out; there is no silent sign-in. */
-abstract class GoogleSignInOfThisRun implements GoogleSignInClient {
+export abstract class GoogleSignInOfThisRun implements GoogleSignInClient {
   currentUser: GoogleAccount | null = null;
 
   /** The interactive step; none when the person cancels. */
@@ -107,7 +107,7 @@ abstract class GoogleSignInOfThisRun implements GoogleSignInClient {
 }
 
 /** The Facebook session of this run: the access token of the last login, until log-out. */
-abstract class FacebookSessionOfThisRun implements FacebookLoginClient {
+export abstract class FacebookSessionOfThisRun implements FacebookLoginClient {
   protected token: FacebookAccessToken | null = null;
 
   abstract logIn(permissions?: readonly string[]): Promise<FacebookLoginResult>;
@@ -157,7 +157,8 @@ export class LocalFacebookLogin extends FacebookSessionOfThisRun {
 
 const CANCELLED_POPUP = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
-function errorCode(e: unknown): string {
+/** The code of a Firebase failure; the empty text when it has none. */
+export function errorCode(e: unknown): string {
   return e && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
 }
 

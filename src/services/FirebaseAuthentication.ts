@@ -11,9 +11,11 @@ import {
   signInWithCredential,
   signOut,
   type Auth,
+  type AuthCredential,
 } from 'firebase/auth';
 import { settings } from '../config';
 import {
+  errorCode,
   FACEBOOK_DEFAULT_PERMISSIONS,
   LocalFacebookLogin,
   LocalGoogleSignIn,
@@ -57,7 +59,7 @@ function firebaseSdkAuth(): Auth {
 /** The SDK's failures carry codes, not sentences: give the user one they can read. */
 export function readableAuthError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  const code = errorCode(error);
   if (code === 'auth/network-request-failed') return new ApiError(CONNECTION_MESSAGE, 'connection');
   if (code === 'auth/timeout') return new ApiError(TIMEOUT_MESSAGE, 'timeout');
   return new ApiError(PROCESS_MESSAGE, 'other');
@@ -79,7 +81,7 @@ class SdkAuthService implements FirebaseAuthService {
   authStateReady(): Promise<void> {
     return this.auth().authStateReady();
   }
-  signInWithCredential(credential: Parameters<FirebaseAuthService['signInWithCredential']>[0]): Promise<FirebaseUserCredential> {
+  signInWithCredential(credential: AuthCredential): Promise<FirebaseUserCredential> {
     return signInWithCredential(this.auth(), credential);
   }
   signOut(): Promise<void> {
@@ -185,7 +187,7 @@ export class FirebaseAuthentication extends BaseAuthentication {
     return this.signInWith(FacebookAuthProvider.credential(result.accessToken.token));
   }
 
-  private async signInWith(credential: Parameters<FirebaseAuthService['signInWithCredential']>[0]): Promise<FirebaseUser> {
+  private async signInWith(credential: AuthCredential): Promise<FirebaseUser> {
     const self = FirebaseAuthentication;
     const userCredential = await readable(() => self.firebaseAuth.signInWithCredential(credential));
     if (!userCredential.user) throw new ApiError(PROCESS_MESSAGE, 'other');
