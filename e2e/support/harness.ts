@@ -1,29 +1,21 @@
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { serveApp } from './staticServer';
 
-// The app's tree-shaking of Ionic, so the harness shows whether each component still registers.
-const sideEffectFree = /@ionic\/(core\/components|react\/dist)|ionicons\/components/;
-
 let built: Promise<string> | null = null;
 
-/** Builds the views harness once per run into .tmp/harness. */
+/**
+ * Builds the views harness once per run into .tmp/harness, with the app's own build config (its
+ * tree-shaking of Ionic), so the harness shows whether each component still registers.
+ */
 function buildHarness(): Promise<string> {
   const outDir = resolve('.tmp/harness');
   built ??= build({
     root: resolve('e2e/harness'),
     base: '/',
-    configFile: false,
+    configFile: resolve('vite.config.ts'),
     logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 5000,
-      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) } },
-    },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   }).then(() => outDir);
   return built;
 }

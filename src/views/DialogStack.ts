@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../bloc/ChangeNotifier';
 import { backKey as appBackKey, type BackKeyDispatcher } from '../navigation/BackKey';
+import { Completer } from './Completer';
 
 export interface DialogBehaviour {
   /** The back key closes the dialog (without any callback); otherwise the key is swallowed. */
@@ -11,9 +12,9 @@ export interface DialogBehaviour {
 /** One open (or just closed) dialog. `props` is whatever its renderer needs. */
 export class DialogEntry<P = unknown> {
   private open = true;
-  private resolveClosed!: () => void;
+  private readonly done = new Completer<void>();
   /** Settles once the dialog has closed, whichever way. */
-  readonly closed: Promise<void> = new Promise<void>((resolve) => (this.resolveClosed = resolve));
+  readonly closed: Promise<void> = this.done.promise;
   unregisterBackKey: () => void = () => undefined;
 
   /** Set once, right after the entry is made (its buttons need the entry itself). */
@@ -42,7 +43,7 @@ export class DialogEntry<P = unknown> {
     try {
       then?.();
     } finally {
-      this.resolveClosed();
+      this.done.complete();
     }
     return true;
   }

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { DialogEntry } from './DialogStack';
 import type { AlertEntry, SummaryEntry } from './dialogCatalogue';
+import { insetsToCss } from './EdgeInsets';
 import { QuizStatisticsBoard } from './QuizStatisticsBoard';
 import './CustomDialog.css';
 
@@ -43,7 +44,7 @@ export function AlertDialogView({ entry }: { entry: AlertEntry }) {
         <h2 className="dialog-title">{title}</h2>
         <div
           className="dialog-content"
-          style={p ? { padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` } : undefined}
+          style={p ? { padding: insetsToCss(p) } : undefined}
         >
           {message !== undefined && <p className="dialog-message">{message}</p>}
           {view}

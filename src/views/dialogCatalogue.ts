@@ -2,13 +2,9 @@ import type { ReactNode } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { Completer } from './Completer';
 import { dialogStack, type DialogEntry } from './DialogStack';
+import type { EdgeInsets } from './EdgeInsets';
 
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type { EdgeInsets } from './EdgeInsets';
 
 export interface DialogButton {
   text: string;

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../bloc/ChangeNotifier';
 import type { ControllerListener, SearchBarController, SearchFunction } from './SearchBarController';
 
-export const minimumSearchLength = 2;
-export const debounceDelay = 500;
+const minimumSearchLength = 2;
+const debounceDelay = 500;
 
 export type SearchBarContent<T> =
   | { kind: 'error' }
@@ -10,16 +10,6 @@ export type SearchBarContent<T> =
   | { kind: 'list'; items: T[] }
   | { kind: 'placeholder' }
   | { kind: 'empty' };
-
-export interface DebounceTimers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const globalTimers: DebounceTimers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /**
  * What a search bar shows and why: the field's text, the debounce timer, loading, error and the
@@ -39,14 +29,13 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
    * down to one character leaves the results until the debounce timer fires.
    */
   private shownText = '';
-  private debounce: unknown = null;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Scroll offset of the result list, kept across redraws that remove the list. */
   scrollTop = 0;
 
   constructor(
     readonly controller: SearchBarController<T>,
     private onSearch: SearchFunction<T>,
-    private readonly timers: DebounceTimers = globalTimers,
   ) {
     super();
   }
@@ -71,7 +60,7 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
   onTextChanged(text: string): void {
     this.text = text;
     this.clearDebounce();
-    this.debounce = this.timers.set(() => {
+    this.debounce = setTimeout(() => {
       this.debounce = null;
       if (text.length < minimumSearchLength) {
         // The field keeps what was typed.
@@ -134,7 +123,7 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
   }
 
   private clearDebounce(): void {
-    if (this.debounce !== null) this.timers.clear(this.debounce);
+    if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
   }
 }

@@ -1,9 +1,6 @@
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import type { EdgeInsets } from '../../views/EdgeInsets';
+
+export { insetsToCss, type EdgeInsets } from '../../views/EdgeInsets';
 
 export const zeroInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -15,5 +12,3 @@ export class SearchBarStyle {
     readonly borderRadius: number = 5,
   ) {}
 }
-
-export const insetsToCss = (e: EdgeInsets): string => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
