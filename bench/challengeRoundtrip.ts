@@ -1,6 +1,5 @@
 // Two challenge MQTT wrappers on loopback: each sends score messages to the other's role topic and
 // waits for the answer before sending the next, so every sample is one full round trip.
-import { createServer, type AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startBroker, type Broker } from '../local/broker';
 import { ChallengeMessage } from '../src/models/ChallengeMessage';
@@ -9,14 +8,13 @@ import { MqttClient } from '../src/services/MqttClient';
 const MESSAGES = Number(process.argv[2] ?? 1000);
 const WARM_UP = 50;
 
-type Transport = 'websocket' | 'tcp' | 'tcp-nodelay';
+type Transport = 'websocket' | 'tcp';
 
 // One challenge per transport: a session of the same client id would still hold the previous
 // run's last QoS 2 identifiers.
 const BASES: Record<Transport, string> = {
   websocket: '7d444840-9dc0-11d1',
   tcp: '7d444841-9dc0-11d1',
-  'tcp-nodelay': '7d444842-9dc0-11d1',
 };
 
 interface Peer {
@@ -74,11 +72,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, index))];
 }
 
-async function run(broker: Broker, transport: Transport, noDelayPort: number): Promise<void> {
-  MqttClient.urlFor =
-    transport === 'websocket'
-      ? (host) => broker.wsUrl(host)
-      : (host) => `mqtt://${host}:${transport === 'tcp' ? broker.tcpPort : noDelayPort}`;
+async function run(broker: Broker, transport: Transport): Promise<void> {
+  MqttClient.urlFor = transport === 'websocket' ? (host) => broker.wsUrl(host) : (host) => `mqtt://${host}:${broker.tcpPort}`;
   const [challenger, challenged] = pair(BASES[transport]);
   for (const p of [challenger, challenged]) {
     if (!(await p.client.connect())) throw new Error(`${transport}: could not connect`);
@@ -98,19 +93,11 @@ async function run(broker: Broker, transport: Transport, noDelayPort: number): P
   challenged.client.disconnect();
 }
 
+// Over TCP neither end waits on Nagle's algorithm: the wrapper and the local broker both turn it off.
 const broker = await startBroker({});
-// The same broker behind a TCP listener with Nagle's algorithm off on the broker's side, to tell
-// the protocol's own cost from the delayed-ACK stalls of small TCP writes.
-const noDelay = createServer((socket) => {
-  socket.setNoDelay(true);
-  broker.aedes.handle(socket);
-});
-await new Promise<void>((resolve) => noDelay.listen(0, '127.0.0.1', resolve));
 try {
   console.log(`challenge score round trip: ${MESSAGES} messages each way, QoS 2 publish, QoS 0 subscription, loopback`);
-  const port = (noDelay.address() as AddressInfo).port;
-  for (const transport of ['websocket', 'tcp', 'tcp-nodelay'] as const) await run(broker, transport, port);
+  for (const transport of ['websocket', 'tcp'] as const) await run(broker, transport);
 } finally {
   await broker.close();
-  await new Promise<void>((resolve) => noDelay.close(() => resolve()));
 }

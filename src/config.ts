@@ -30,7 +30,7 @@ function runtimeOverrides(): Partial<Settings> {
   return g.__VELMORA_SETTINGS__ ?? {};
 }
 
-function loadSettings(env: Env = import.meta.env, overrides: Partial<Settings> = runtimeOverrides()): Settings {
+function loadSettings(env: Env = import.meta.env ?? {}, overrides: Partial<Settings> = runtimeOverrides()): Settings {
   const pick = (key: string, fallback: string) => env[key] ?? fallback;
   const base: Settings = {
     webSiteBase: pick('VITE_WEB_SITE_BASE', 'http://127.0.0.1:5301'),

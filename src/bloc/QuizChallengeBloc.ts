@@ -72,7 +72,7 @@ const CODE_TOO_SHORT = `Challenge Code min length is ${CODE_MIN_LENGTH}`;
 const SUBSCRIBE_ATTEMPTS = 3;
 
 function upperName(account: Account | null): string {
-  return account ? `${account.firstName} ${account.lastName}`.toUpperCase() : '';
+  return account ? account.displayName.toUpperCase() : '';
 }
 
 function photoOf(account: Account | null): string {
@@ -311,8 +311,7 @@ export class QuizChallengeBloc extends BaseBloc {
     ) {
       this.status = QuizChallengeStatus.pending;
       this.closeMessageId = null;
-      if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-      this.closeTimer = null;
+      this.cancelCloseTimer();
       const client = this.mqttClient;
       if (client) this.dropLink(client);
     }
@@ -331,9 +330,7 @@ export class QuizChallengeBloc extends BaseBloc {
   onAutoReconnected(): void {
     this.autoReconnected = true;
     this.connected = true;
-    this.processPendingPublishRequests();
-    this.processFailedRequests();
-    this.processPendingRequests();
+    this.catchUp();
   }
 
   onMessageReceived(topic: string, payload: string): void {
@@ -362,6 +359,13 @@ export class QuizChallengeBloc extends BaseBloc {
         this.pendingPublishRequests.delete(id);
       }
     }
+  }
+
+  /** The replays, then the gaps of the current question exchange; in this order. */
+  private catchUp(): void {
+    this.processPendingPublishRequests();
+    this.processFailedRequests();
+    this.processPendingRequests();
   }
 
   processFailedRequests(): void {
@@ -398,27 +402,19 @@ export class QuizChallengeBloc extends BaseBloc {
     return this.checkConnection(result);
   }
 
+  /** With no network at all the Internet is not asked about. */
   async checkConnection(result: ConnectivityResult): Promise<void> {
-    if (result === 'none') {
-      this.autoReconnected = false;
-      this.connected = false;
-      return;
-    }
-    if (await this.connectivity.hasInternetAccess()) {
-      this.connected = true;
-    } else {
-      this.autoReconnected = false;
-      this.connected = false;
-    }
+    this.setReachable(result !== 'none' && (await this.connectivity.hasInternetAccess()));
   }
 
   onDataConnectionStatusChanged(status: ReachabilityStatus): void {
-    if (status === 'connected') {
-      this.connected = true;
-    } else {
-      this.autoReconnected = false;
-      this.connected = false;
-    }
+    this.setReachable(status === 'connected');
+  }
+
+  /** Reachable only sets `connected`; unreachable also marks the session as possibly lost. */
+  private setReachable(reachable: boolean): void {
+    if (!reachable) this.autoReconnected = false;
+    this.connected = reachable;
   }
 
   /** Ends the challenge: the opponent hears "finished" or "cancel", then the link is dropped. */
@@ -435,7 +431,7 @@ export class QuizChallengeBloc extends BaseBloc {
     client.detachOnDisconnectedListener();
     this.closeMessageId = this.publish(this.getOpponentTopic(), ChallengeEventName.status, finished ? Status.finished : Status.cancel);
     this.status = finished ? QuizChallengeStatus.finished : QuizChallengeStatus.cancelled;
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.cancelCloseTimer();
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
       this.dropLink(client);
@@ -459,11 +455,15 @@ export class QuizChallengeBloc extends BaseBloc {
     this.stopPings();
     // A close still waiting to drop its link: drop it now, so the new match makes a wrapper of its
     // own instead of reusing the old one, which the close would cut.
-    if (this.closeTimer !== null) {
-      clearTimeout(this.closeTimer);
-      this.closeTimer = null;
-      if (this.mqttClient) this.dropLink(this.mqttClient);
-    }
+    if (this.cancelCloseTimer() && this.mqttClient) this.dropLink(this.mqttClient);
+  }
+
+  /** Stops a close's pending drop of its link; true when one was pending. */
+  private cancelCloseTimer(): boolean {
+    if (this.closeTimer === null) return false;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    return true;
   }
 
   private stopPings(): void {
@@ -504,16 +504,7 @@ export class QuizChallengeBloc extends BaseBloc {
   processMessage(payload: string, topic: string): void {
     if (this.closed) return;
     const message = ChallengeMessage.fromJson(JSON.parse(payload));
-    if (
-      !topicFitsSender(topic, message, {
-        isChallenger: this.isChallenger,
-        challengeTopic: this._challengeTopic,
-        challengerTopic: this._challengerTopic,
-        challengedTopic: this._challengedTopic,
-      })
-    ) {
-      return;
-    }
+    if (!topicFitsSender(topic, message, this)) return;
     if (!this._opponentConnected && message.isFromOpponent(this.isChallenger)) this._opponentConnected = true;
     switch (message.event) {
       case ChallengeEventName.status:
@@ -566,9 +557,7 @@ export class QuizChallengeBloc extends BaseBloc {
         this.gotoNextQuestion = true;
         return;
       case Status.ping:
-        this.processPendingPublishRequests();
-        this.processFailedRequests();
-        this.processPendingRequests();
+        this.catchUp();
         return;
       case Status.disconnected:
         if (message.isFromOpponent(this.isChallenger)) this.opponentConnected = false;
@@ -879,8 +868,7 @@ export class QuizChallengeBloc extends BaseBloc {
 
   override dispose(): void {
     this.stopPings();
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    this.cancelCloseTimer();
     this.mqttClient?.disconnect();
     this.mqttClient = null;
     super.dispose();

@@ -1,13 +1,5 @@
 import { asObject, hasKey, readText } from './json';
 
-/** Events of the device-to-device protocol. */
-export const ChallengeEvent = {
-  status: 'status',
-  score: 'score',
-  request: 'request',
-  ping: 'ping',
-} as const;
-
 /** A device's role, the sender of every message it publishes. */
 export const ChallengeRole = {
   challenger: 'challenger',

@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorStyleToken } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
-import { Subject, type QuestionOption } from '../../models/Question';
+import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { ApiRequest } from '../../services/ApiRequest';
 import { MqttClient } from '../../services/MqttClient';
 import { QuizChallengeBloc } from '../QuizChallengeBloc';
-import { RecordingPresenter, makeAccount } from './testing/players';
+import { RecordingPresenter, answer, makeAccount, moveOn } from './testing/players';
 
 let servers: LocalServers;
 const originalUrlFor = MqttClient.urlFor;
@@ -91,24 +91,6 @@ function questionIds(d: Device): (number | null)[] {
   return (d.bloc.quiz.questions ?? []).map((q) => q.id);
 }
 
-/** The quiz screen's answer, right or wrong. */
-function play({ bloc }: Device, correct: boolean): void {
-  const question = bloc.currentQuestion!;
-  let given: boolean | QuestionOption;
-  if (question.isObjective()) given = question.options.find((o) => o.isAnswer === correct) ?? question.options[0];
-  else given = correct ? question.answer === true : question.answer !== true;
-  bloc.quiz.answer(correct, given);
-  bloc.answered = true;
-  bloc.showAnswer = true;
-  bloc.addResponse(given, correct);
-}
-
-function moveOn({ bloc }: Device): void {
-  bloc.gotoNextQuestion = false;
-  bloc.opponentScoreReceived = false;
-  bloc.getNextQuestion();
-}
-
 describe('two players through the local servers and the broker', () => {
   it('pair privately by code: the creator challenges, the joiner is challenged, both reach question 1', async () => {
     const { challenger, challenged } = await privatePair();
@@ -145,13 +127,13 @@ describe('two players through the local servers and the broker', () => {
     const total = ada.bloc.quiz.length;
     expect(total).toBeGreaterThan(1);
     for (let i = 0; i < total; i++) {
-      play(ada, i % 2 === 0);
-      play(alan, i % 3 === 0);
+      answer(ada.bloc, i % 2 === 0);
+      answer(alan.bloc, i % 3 === 0);
       await vi.waitFor(() => expect([ada.bloc.gotoNextQuestion, alan.bloc.gotoNextQuestion]).toEqual([true, true]));
       expect([ada.bloc.opponentScoreSent(i + 1), alan.bloc.opponentScoreSent(i + 1)]).toEqual([true, true]);
       if (ada.bloc.hasNextQuestion()) {
-        moveOn(ada);
-        moveOn(alan);
+        moveOn(ada.bloc);
+        moveOn(alan.bloc);
       }
     }
     expect(ada.bloc.getOpponentScore()).toBe(alan.bloc.getMyScore());
@@ -176,13 +158,13 @@ describe('two players through the local servers and the broker', () => {
   it('a broken link mid-question: the will tells the opponent, the reconnection loses no score', async () => {
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
-    play(challenger, true);
+    answer(challenger.bloc, true);
     await vi.waitFor(() => expect(challenged.bloc.opponentScoreSent(1)).toBe(true));
 
     (challenged.bloc.mqttClient as MqttClient).client?.stream.destroy();
     await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
     expect(challenged.bloc.autoReconnected).toBe(false);
-    play(challenged, false);
+    answer(challenged.bloc, false);
     expect(challenged.bloc.scoreSent).toBe(false);
 
     expect(await challenged.bloc.reconnect()).toBe(true);

@@ -1,6 +1,6 @@
 // Test players: a fake API, small quizzes, and the quiz screen's part of a question exchange.
 import { Account } from '../../../models/Account';
-import { Category, Question } from '../../../models/Question';
+import { Category, Question, type QuestionOption } from '../../../models/Question';
 import { Quiz, QuizSession } from '../../../models/Quiz';
 import { QuizChallenge } from '../../../models/QuizChallenge';
 import type { ApiRequest } from '../../../services/ApiRequest';
@@ -92,10 +92,12 @@ export class RecordingPresenter implements QuizChallengePresenter {
   }
 }
 
-/** The quiz screen's answer: score it, show the overlay, hand the response to the bloc. */
+/** The quiz screen's answer, right or wrong: score it, show the overlay, hand the response to the bloc. */
 export function answer(bloc: QuizChallengeBloc, correct: boolean): void {
   const question = bloc.quiz.currentQuestion();
-  const chosen = correct ? question?.answer === true : question?.answer !== true;
+  let chosen: boolean | QuestionOption;
+  if (question?.isObjective()) chosen = question.options.find((o) => o.isAnswer === correct) ?? question.options[0];
+  else chosen = correct ? question?.answer === true : question?.answer !== true;
   bloc.quiz.answer(correct, chosen);
   bloc.answered = true;
   bloc.showAnswer = true;
