@@ -90,6 +90,9 @@ function postedRecords(fromIndex = 0) {
     .map((r) => `${r.quiz_session_id}/${r.question_id}`);
 }
 
+/** The (session, question) pair of each question of the session, sorted. */
+const everyRecordOf = (session: SessionRec) => session.questionIds.map((id) => `${session.id}/${id}`).sort();
+
 async function enterAsGuest(page: Page) {
   await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
   await onScreen(page, '/quiz-categories').locator('.subject-card').first().waitFor();
@@ -143,7 +146,7 @@ describe('solo play', () => {
       Unanswered: '0',
     });
     const session = latestSession();
-    expect(postedRecords().sort()).toEqual(session.questionIds.map((id) => `${session.id}/${id}`).sort());
+    expect(postedRecords().sort()).toEqual(everyRecordOf(session));
     expect(session.responses).toHaveLength(10);
 
     // rate 3.5 (the left half of the fourth star); the bar locks until "edit rating"
@@ -188,7 +191,7 @@ describe('solo play', () => {
     expect(await onScreen(page, 'ScorePage').locator('.score-text').textContent()).toBe(`Your Score is: 0/${firstAttempt.available}`);
     expect((await tiles(page)).Incorrect).toBe('10');
     expect(await onScreen(page, 'ScorePage').locator('.score-rating-value').textContent()).toBe('0.0');
-    expect(postedRecords(before).sort()).toEqual(session.questionIds.map((id) => `${session.id}/${id}`).sort());
+    expect(postedRecords(before).sort()).toEqual(everyRecordOf(session));
 
     // "Go Back" returns to the subjects
     await onScreen(page, 'ScorePage').locator('ion-button', { hasText: 'Go Back' }).click();
@@ -239,7 +242,7 @@ describe('solo play', () => {
     expect((await tiles(page)).Correct).toBe('5');
     expect(played.correct).toBe(5);
     const session = latestSession();
-    expect(postedRecords().sort()).toEqual(session.questionIds.map((id) => `${session.id}/${id}`).sort());
+    expect(postedRecords().sort()).toEqual(everyRecordOf(session));
 
     await score.locator('ion-button', { hasText: 'Share' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Sorry, share failed' }).waitFor();
@@ -314,7 +317,7 @@ describe('solo play', () => {
       Unanswered: '1',
     });
     const session = latestSession();
-    expect(postedRecords().sort()).toEqual(session.questionIds.map((id) => `${session.id}/${id}`).sort());
+    expect(postedRecords().sort()).toEqual(everyRecordOf(session));
     const timedOut = session.responses.filter((r) => r.response.length === 0);
     expect(timedOut).toEqual([expect.objectContaining({ isCorrect: false, points: 0 })]);
     expect(await undefinedIonTags(page)).toEqual([]);

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../models/Account';
 import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../services/ApiError';
-import type { ApiRequest } from '../services/ApiRequest';
-import { LocalStorage } from '../services/LocalStorage';
-import { noShuffle, objective, quizOf, trueOrFalse, withMemoryStore } from './quiz/fixtures';
+import { noShuffle, objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './quiz/fixtures';
 import type { ResponseRecord } from './quiz/ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
 import { Completer } from '../views/Completer';
-
 
 /** Records every call; each save answers with the next deferred reply, in call order. */
 class FakeApi {
@@ -42,16 +38,10 @@ let logged: unknown[];
 
 beforeEach(() => {
   api = new FakeApi();
-  bloc = new QuizBloc();
-  bloc.random = noShuffle;
-  bloc.apiRequest = api as unknown as ApiRequest;
+  bloc = quizBlocOn(api);
   logged = [];
   bloc.logError = (e) => logged.push(e);
 });
-
-async function signIn(uid = 'u1', quiz = { autoload_question: true, autoload_timer: 3 }) {
-  await LocalStorage.saveAccountInformation(Account.fromJson({ uid, settings: { quiz } }));
-}
 
 /** Lets the awaited account reads and replies run. */
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

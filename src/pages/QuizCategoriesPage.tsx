@@ -26,7 +26,6 @@ interface Tab {
   make: () => ReactElement;
 }
 
-export type { QuizCategoryName };
 export const FILTER_DELAY_MS = 500;
 
 const tabViews: Record<QuizCategoryName, Tab> = {

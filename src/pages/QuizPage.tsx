@@ -11,6 +11,7 @@ import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
 import { QuestionBox } from '../views/quiz/QuestionBox';
 import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
 import { SimpleTimer } from '../views/SimpleTimer';
+import type { TimerClock, TimerConfig } from '../views/TimerController';
 import { ScorePage } from './ScorePage';
 import './QuizPage.css';
 
@@ -77,11 +78,7 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
               {player.isTimed && (
                 <div className="quiz-timer">
                   <SimpleTimer
-                    duration={timer.duration}
-                    delay={timer.delay}
-                    status={timer.status}
-                    onEnd={timer.onEnd}
-                    valueListener={timer.valueListener}
+                    {...timer}
                     progressIndicatorColor={player.timerColor}
                     backgroundColor="grey"
                     progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
@@ -105,31 +102,32 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
             onTap={() => void player.dismissResult()}
             timedOut={player.timedOut}
             bottomWidget={
-              autoload ? (
-                <div className="autoload-row">
-                  <span>{autoload.label}: </span>
-                  <div className="autoload-timer">
-                    <SimpleTimer
-                      duration={autoload.duration}
-                      status={autoload.status}
-                      progressTextFormatter={autoload.progressTextFormatter}
-                      onEnd={autoload.onEnd}
-                      displayProgressIndicator={false}
-                      progressIndicatorColor="white"
-                      backgroundColor="transparent"
-                      progressTextStyle={{ color: 'white', fontSize: 34 }}
-                      clock={player.clock}
-                    />
-                  </div>
-                </div>
-              ) : (
-                <div className="autoload-empty" />
-              )
+              autoload ? <AutoloadRow config={autoload} clock={player.clock} /> : <div className="autoload-empty" />
             }
           />
         )}
         {bloc.isBusy && <Loader message="Saving, please wait..." />}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The autoload countdown under the overlay's notes. */
+function AutoloadRow({ config, clock }: { config: TimerConfig & { label: string }; clock: TimerClock }) {
+  const { label, ...timer } = config;
+  return (
+    <div className="autoload-row">
+      <span>{label}: </span>
+      <div className="autoload-timer">
+        <SimpleTimer
+          {...timer}
+          displayProgressIndicator={false}
+          progressIndicatorColor="white"
+          backgroundColor="transparent"
+          progressTextStyle={{ color: 'white', fontSize: 34 }}
+          clock={clock}
+        />
+      </div>
+    </div>
   );
 }

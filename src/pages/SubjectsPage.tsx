@@ -5,7 +5,7 @@ import { SubjectsBloc } from '../bloc/SubjectsBloc';
 import type { Subject } from '../models/Question';
 import { backKey } from '../navigation/BackKey';
 import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
-import { useBloc, useWatch, useWatchedBloc } from '../providers/blocs';
+import { useWatchedBloc } from '../providers/blocs';
 import { readableMessage } from '../services/ApiError';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
@@ -119,8 +119,7 @@ export function SubjectsListView({ subjects, onTap }: { subjects: Subject[]; onT
 
 /** The bottom sheet that picks how many questions to ask for. */
 function QuestionCountSheet({ subject, onClose, onStart }: { subject: Subject; onClose: () => void; onStart: () => void }) {
-  const subjectsBloc = useBloc(SubjectsBloc);
-  useWatch(subjectsBloc);
+  const subjectsBloc = useWatchedBloc(SubjectsBloc);
   const count = Math.trunc(subjectsBloc.numberOfQuestions);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;

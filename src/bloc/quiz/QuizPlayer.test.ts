@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../models/Account';
 import type { Quiz } from '../../models/Quiz';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
-import type { ApiRequest } from '../../services/ApiRequest';
-import { LocalStorage } from '../../services/LocalStorage';
 import { TimerController, timeoutClock } from '../../views/TimerController';
-import { QuizBloc } from '../QuizBloc';
-import { noShuffle, objective, quizOf, trueOrFalse, withMemoryStore } from './fixtures';
+import type { QuizBloc } from '../QuizBloc';
+import { objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
 import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, QuizPlayer, TIMER_RED, type QuizPlayerHost } from './QuizPlayer';
 import type { ResponseRecord } from './ResponseRecord';
 
@@ -102,9 +99,7 @@ withMemoryStore();
 beforeEach(() => {
   vi.useFakeTimers();
   api = new FakeApi();
-  bloc = new QuizBloc();
-  bloc.random = noShuffle;
-  bloc.apiRequest = api as unknown as ApiRequest;
+  bloc = quizBlocOn(api);
   bloc.logError = () => undefined;
   host = new FakeHost();
 });
@@ -113,11 +108,7 @@ afterEach(() => {
 });
 
 async function play(quiz: Quiz, opts: { autoload?: number } = {}) {
-  if (opts.autoload !== undefined) {
-    await LocalStorage.saveAccountInformation(
-      Account.fromJson({ uid: 'u1', settings: { quiz: { autoload_question: true, autoload_timer: opts.autoload } } }),
-    );
-  }
+  if (opts.autoload !== undefined) await signIn('u1', { autoload_question: true, autoload_timer: opts.autoload });
   const player = new QuizPlayer(bloc, quiz, host, timeoutClock);
   player.start();
   await vi.advanceTimersByTimeAsync(0); // settings arrive

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Account } from '../../models/Account';
 import { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import type { ApiRequest } from '../../services/ApiRequest';
-import { LocalStorage } from '../../services/LocalStorage';
-import { QuizBloc } from '../QuizBloc';
 import { SubjectsBloc } from '../SubjectsBloc';
-import { quizOf, trueOrFalse, withMemoryStore } from './fixtures';
+import { quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
 import {
   CODE_REQUIRED,
   dailyQuizForPlay,
@@ -18,18 +15,13 @@ import {
 } from './QuizSources';
 
 withMemoryStore();
-beforeEach(async () => {
-  await LocalStorage.saveAccountInformation(Account.fromJson({ uid: 'u1' }));
-});
+beforeEach(() => signIn('u1'));
 
 const empty = () => quizOf([]);
 const one = () => quizOf([trueOrFalse(1, 1, true)]);
 
-function quizBloc(reply: Quiz | null) {
-  const bloc = new QuizBloc();
-  bloc.apiRequest = { fetchDailyQuiz: async () => reply, fetchPrivateQuiz: async () => reply } as unknown as ApiRequest;
-  return bloc;
-}
+const quizBloc = (reply: Quiz | null) =>
+  quizBlocOn({ fetchDailyQuiz: async () => reply, fetchPrivateQuiz: async () => reply });
 
 describe('a quiz is opened only with questions', () => {
   it.each([
@@ -57,8 +49,7 @@ describe('a quiz is opened only with questions', () => {
 
 it('an empty code asks for one under the field and sends nothing; the next start clears the error', async () => {
   let sent = 0;
-  const bloc = new QuizBloc();
-  bloc.apiRequest = { fetchPrivateQuiz: async () => (sent++, one()) } as unknown as ApiRequest;
+  const bloc = quizBlocOn({ fetchPrivateQuiz: async () => (sent++, one()) });
   await expect(privateQuizForPlay(bloc, '')).resolves.toBeNull();
   expect([bloc.error, sent]).toEqual([CODE_REQUIRED, 0]);
   await privateQuizForPlay(bloc, 'x1');

@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest';
-import type { ApiRequest } from '../../services/ApiRequest';
-import { QuizBloc } from '../QuizBloc';
-import { noShuffle, quizOf, trueOrFalse, withMemoryStore } from './fixtures';
+import { quizBlocOn, quizOf, trueOrFalse, withMemoryStore } from './fixtures';
 import { rateQuiz } from './ScoreRating';
 
 withMemoryStore();
@@ -9,15 +7,13 @@ withMemoryStore();
 it('a saved rating locks the bar until "edit rating"; the saved value again changes nothing', async () => {
   const posted: unknown[] = [];
   let up = false;
-  const bloc = new QuizBloc();
-  bloc.random = noShuffle;
-  bloc.apiRequest = {
+  const bloc = quizBlocOn({
     saveQuizRating: async (v: number) => {
       if (!up) throw new Error('Sorry, could not connect. Please check your connection');
       posted.push(v);
       return true;
     },
-  } as unknown as ApiRequest;
+  });
   const quiz = quizOf([trueOrFalse(1, 1, true)]);
   bloc.quiz = quiz;
   expect(await rateQuiz(bloc, quiz, 2)).toBe('failed');

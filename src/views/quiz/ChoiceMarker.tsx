@@ -1,12 +1,6 @@
 import { IonIcon } from '@ionic/react';
+import { insetsToCss, type EdgeInsets } from '../EdgeInsets';
 import './quizViews.css';
-
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 export interface ChoiceMarkerProps {
   isCorrect: boolean;
@@ -14,12 +8,12 @@ export interface ChoiceMarkerProps {
   wrongIcon: string;
   correctColor: string;
   wrongColor: string;
-  margin: Insets;
+  margin: EdgeInsets;
 }
 
 export const GREEN = '#4caf50';
 export const RED = '#f44336';
-export const markerMargin: Insets = { left: 5, top: 0, right: 5, bottom: 0 };
+export const markerMargin: EdgeInsets = { left: 5, top: 0, right: 5, bottom: 0 };
 
 /** The round right/wrong badge of an answered button. */
 export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, wrongColor, margin }: ChoiceMarkerProps) {
@@ -27,7 +21,7 @@ export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, 
     <span
       className="choice-marker"
       data-correct={isCorrect}
-      style={{ margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+      style={{ margin: insetsToCss(margin) }}
     >
       <IonIcon
         icon={isCorrect ? correctIcon : wrongIcon}
