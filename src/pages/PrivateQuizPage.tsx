@@ -12,6 +12,7 @@ import { Loader } from '../views/Loader';
 import { QuizPage, QUIZ_PAGE } from './QuizPage';
 import { hideKeyboard } from './SubjectsPage';
 import './QuizCategoriesPage.css';
+import './SubjectsPage.css'; // .pill-button
 
 const MAX_CODE_LENGTH = 10;
 
