@@ -10,13 +10,14 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { MyApp } from './MyApp';
 import { backKey, installBrowserBackKey } from './navigation/BackKey';
-import { firebaseApp } from './services/firebaseApp';
+import { firebaseApp } from './platform/firebaseApp';
 import { FirebaseAuthentication } from './services/FirebaseAuthentication';
 import { setLocalAccountChooser } from './platform/signInProviders';
 import { chooseLocalAccount } from './views/signin/LocalAccountChooser';
-import { crashReporter, NativeCrashReporter } from './platform/crashReporter';
+import { NativeCrashReporter } from './platform/crashReporter';
+import { device } from './platform/devices';
 import { NativePushMessaging } from './platform/nativePush';
-import { pushMessaging, WebPushMessaging } from './platform/push';
+import { WebPushMessaging } from './platform/push';
 import { settings } from './config';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
@@ -28,12 +29,12 @@ async function main() {
   setLocalAccountChooser(chooseLocalAccount);
   FirebaseAuthentication.install();
   if (Capacitor.isNativePlatform()) {
-    crashReporter.set(new NativeCrashReporter());
-    pushMessaging.set(new NativePushMessaging());
+    device.crash = new NativeCrashReporter();
+    device.push = new NativePushMessaging();
     await App.addListener('backButton', () => backKey.press());
   } else {
     if (settings.webPushKey) {
-      pushMessaging.set(new WebPushMessaging({ vapidKey: settings.webPushKey, serviceWorkerUrl: '/push-sw.js' }));
+      device.push = new WebPushMessaging({ vapidKey: settings.webPushKey, serviceWorkerUrl: '/push-sw.js' });
     }
     installBrowserBackKey();
   }

@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../models/Account';
 import { FakeUrlLauncher } from '../platform/launcher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { withDoubles } from '../platform/devices';
 import { LocalStorage } from '../services/LocalStorage';
 import { BaseBloc } from './BaseBloc';
 import { BlocRegistry } from './BlocRegistry';
+import { Completer } from '../lib/Completer';
 
 let store: MemoryKeyValueStore;
-const realStore = LocalStorage.store;
-const realShortener = BaseBloc.shortener;
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  LocalStorage.store = () => store;
-});
-afterEach(() => {
-  LocalStorage.store = realStore;
-  BaseBloc.shortener = realShortener;
+  return withDoubles({ store });
 });
 
 function account(uid = 'u1'): Account {
@@ -44,14 +40,41 @@ describe('paging flags', () => {
     expect([bloc.page, bloc.hasMore]).toEqual([1, false]);
   });
 
-  it('busy and loading-more setters notify even when the value is unchanged', () => {
+  it('the loading-more setter notifies even when the value is unchanged', () => {
     const bloc = new BaseBloc();
     let told = 0;
     bloc.addListener(() => told++);
-    bloc.isBusy = false;
     bloc.isLoadingMore = false;
-    bloc.isBusy = true;
-    expect(told).toBe(3);
+    bloc.isLoadingMore = false;
+    expect(told).toBe(2);
+  });
+
+  it('busy lasts while any operation is in flight: a fetch ending early keeps a running delete covered', async () => {
+    const bloc = new BaseBloc();
+    const fetch = new Completer<string>();
+    const del = new Completer<void>();
+    const seen: boolean[] = [];
+    bloc.addListener(() => seen.push(bloc.isBusy));
+    const fetching = bloc.whileBusy(() => fetch.promise);
+    const deleting = bloc.whileBusy(() => del.promise);
+    fetch.complete('page');
+    expect(await fetching).toBe('page');
+    expect(bloc.isBusy).toBe(true);
+    del.completeError(new Error('gone'));
+    await expect(deleting).rejects.toThrow('gone');
+    expect(bloc.isBusy).toBe(false);
+    expect(seen).toEqual([true, true, true, false]);
+  });
+
+  it('a held span ends once, however often it is released', () => {
+    const bloc = new BaseBloc();
+    const release = bloc.holdBusy();
+    const other = bloc.holdBusy();
+    release();
+    release();
+    expect(bloc.isBusy).toBe(true);
+    other();
+    expect(bloc.isBusy).toBe(false);
   });
 });
 
@@ -105,7 +128,7 @@ describe('stored account', () => {
 describe('links', () => {
   it('openLink opens nothing when the platform cannot open the URL', async () => {
     const launcher = new FakeUrlLauncher((u) => u.startsWith('https:'));
-    BaseBloc.launcher = launcher;
+    withDoubles({ launcher });
     const bloc = new BaseBloc();
     expect(await bloc.openLink('mailto:x@y.z')).toBe(false);
     expect(await bloc.openLink('https://example.com')).toBe(true);
@@ -114,7 +137,7 @@ describe('links', () => {
 
   it('a long link carries the link, prefix, package and social texts, and asks no shortener', async () => {
     let asked = 0;
-    BaseBloc.shortener = { shorten: async (l) => (asked++, l) };
+    withDoubles({ shortener: { shorten: async (l) => (asked++, l) } });
     const bloc = new BaseBloc();
     const link = new URL(await bloc.buildDynamicLink('/app', 'Velmora & you', 'Quizzes', false));
     expect(asked).toBe(0);
@@ -127,9 +150,9 @@ describe('links', () => {
 
   it('a short link comes from the shortener, and falls back to the long link when it fails', async () => {
     const bloc = new BaseBloc();
-    BaseBloc.shortener = { shorten: async () => 'https://l.ink/abc' };
+    withDoubles({ shortener: { shorten: async () => 'https://l.ink/abc' } });
     expect(await bloc.buildDynamicLink('/quiz-challenge?code=AB12C', 't', 'd')).toBe('https://l.ink/abc');
-    BaseBloc.shortener = { shorten: async () => Promise.reject(new Error('offline')) };
+    withDoubles({ shortener: { shorten: async () => Promise.reject(new Error('offline')) } });
     const long = await bloc.buildDynamicLink('/quiz-challenge?code=AB12C', 't', 'd');
     expect(new URL(long).searchParams.get('link')).toMatch(/\/quiz-challenge\?code=AB12C$/);
   });

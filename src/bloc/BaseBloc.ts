@@ -1,26 +1,21 @@
 import { settings, webSiteUrl } from '../config';
 import { Account } from '../models/Account';
-import { buildLongDynamicLink, HttpLinkShortener, IdentityShortener, type LinkShortener } from '../platform/dynamicLinks';
-import { CapacitorUrlLauncher, type UrlLauncher } from '../platform/launcher';
+import { device } from '../platform/devices';
+import { buildLongDynamicLink } from '../platform/dynamicLinks';
 import { ApiRequest } from '../services/ApiRequest';
 import { LocalStorage } from '../services/LocalStorage';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 const PAGE_SIZE = 20;
 
 /** The base of every bloc: paging and busy flags, the stored account, links. */
 export class BaseBloc extends ChangeNotifier {
-  static launcher: UrlLauncher = new CapacitorUrlLauncher();
-  static shortener: LinkShortener = settings.linkShortenerUrl
-    ? new HttpLinkShortener(settings.linkShortenerUrl)
-    : new IdentityShortener();
-
   webLinkBase: string = settings.webLinkBase;
   page = 1;
   limit = PAGE_SIZE;
   private _isLoadingMore = false;
   hasMore = true;
-  private _isBusy = false;
+  private busyCount = 0;
   apiRequest: ApiRequest | null = null;
 
   static async getAccount(): Promise<Account | null> {
@@ -51,12 +46,35 @@ export class BaseBloc extends ChangeNotifier {
     this.setHasMore(n);
   }
 
+  /** True while any operation this bloc started under `whileBusy` or `holdBusy` is in flight. */
   get isBusy(): boolean {
-    return this._isBusy;
+    return this.busyCount > 0;
   }
-  set isBusy(value: boolean) {
-    this._isBusy = value;
+
+  /**
+   * Opens a busy span that ends when the returned release is called (once; later calls do
+   * nothing). For spans that start in one step and end in another.
+   */
+  holdBusy(): () => void {
+    let held = true;
+    this.busyCount++;
     this.notifyListeners();
+    return () => {
+      if (!held) return;
+      held = false;
+      this.busyCount--;
+      this.notifyListeners();
+    };
+  }
+
+  /** Runs `work` as one busy operation: a finishing fetch never ends a delete's overlay. */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    const release = this.holdBusy();
+    try {
+      return await work();
+    } finally {
+      release();
+    }
   }
 
   get isLoadingMore(): boolean {
@@ -72,8 +90,8 @@ export class BaseBloc extends ChangeNotifier {
   }
 
   async openLink(url: string): Promise<boolean> {
-    if (!(await BaseBloc.launcher.canOpen(url))) return false;
-    return BaseBloc.launcher.open(url);
+    if (!(await device.launcher.canOpen(url))) return false;
+    return device.launcher.open(url);
   }
 
   /**
@@ -90,7 +108,7 @@ export class BaseBloc extends ChangeNotifier {
     });
     if (!short) return longLink;
     try {
-      return await BaseBloc.shortener.shorten(longLink);
+      return await device.shortener.shorten(longLink);
     } catch {
       return longLink;
     }

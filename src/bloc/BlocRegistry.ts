@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../lib/ChangeNotifier';
 
 export type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 

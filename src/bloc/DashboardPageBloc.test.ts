@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { ApiRequest } from '../services/ApiRequest';
 import { FakeFirebaseAuth, fakeFirebaseUser } from '../services/BaseAuthentication';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
-import { LocalStorage } from '../services/LocalStorage';
+import { withDoubles } from '../platform/devices';
 import { DashboardPageBloc, DashboardPageState, type DashboardPresenter } from './DashboardPageBloc';
 
 let store: MemoryKeyValueStore;
@@ -41,9 +41,9 @@ function signedIn(): DashboardPageBloc {
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  LocalStorage.store = () => store;
   auth = new FakeFirebaseAuth();
   FirebaseAuthentication.use({ firebaseAuth: auth });
+  return withDoubles({ store });
 });
 
 describe('sign-out', () => {

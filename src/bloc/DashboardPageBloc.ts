@@ -1,11 +1,12 @@
 import type { Account } from '../models/Account';
 import { DashboardInformation } from '../models/Quiz';
-import { crashReporter, type CrashReporter } from '../platform/crashReporter';
+import type { CrashReporter } from '../platform/crashReporter';
+import { device } from '../platform/devices';
 import { readableMessage } from '../services/ApiError';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
 import { LocalStorage } from '../services/LocalStorage';
 import { BaseBloc } from './BaseBloc';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 export const PROCESSING_MESSAGE = 'Processing, please wait...';
 export const SIGNING_OUT_MESSAGE = 'Signing out...';
@@ -32,9 +33,8 @@ export class DashboardPageBloc extends BaseBloc {
    * True when the user is signed out. Firebase signs out first and the stored keys go only after
    * that, so a failed sign-out leaves the stored account in place; the counters go with the user.
    */
-  async logOut(): Promise<boolean> {
-    this.isBusy = true;
-    try {
+  logOut(): Promise<boolean> {
+    return this.whileBusy(async () => {
       try {
         await this.firebaseAuthentication.signOut();
       } catch {
@@ -43,9 +43,7 @@ export class DashboardPageBloc extends BaseBloc {
       const removed = await LocalStorage.deleteAccountInformation();
       if (removed) this.dashboardInformation = new DashboardInformation();
       return removed;
-    } finally {
-      this.isBusy = false;
-    }
+    });
   }
 
   incrementQuestionCounter(): void {
@@ -86,7 +84,7 @@ export class DashboardPageState extends ChangeNotifier {
     readonly account: Account,
     readonly bloc: DashboardPageBloc,
     private readonly presenter: DashboardPresenter,
-    private readonly reporter: CrashReporter = crashReporter.get(),
+    private readonly reporter: CrashReporter = device.crash,
   ) {
     super();
   }
@@ -103,16 +101,13 @@ export class DashboardPageState extends ChangeNotifier {
 
   async getDashboardInformation(): Promise<void> {
     this.setLoaderMessage(PROCESSING_MESSAGE);
-    this.bloc.isBusy = true;
     let info: DashboardInformation;
     try {
-      info = await this.bloc.getDashboardInformation(this.account.uid ?? '');
+      info = await this.bloc.whileBusy(() => this.bloc.getDashboardInformation(this.account.uid ?? ''));
     } catch (e) {
-      this.bloc.isBusy = false;
       void this.presenter.action(readableMessage(e), () => void this.getDashboardInformation());
       return;
     }
-    this.bloc.isBusy = false;
     this.bloc.dashboardInformation = info;
   }
 
@@ -121,7 +116,6 @@ export class DashboardPageState extends ChangeNotifier {
     try {
       if (!(await this.bloc.logOut())) throw new Error(LOGOUT_FAILED_MESSAGE);
     } catch (e) {
-      this.bloc.isBusy = false;
       await this.presenter.information('Oops', readableMessage(e));
       return;
     }

@@ -10,6 +10,7 @@ import { FakeFirebaseAuth, fakeFirebaseUser } from '../services/BaseAuthenticati
 import { FirebaseAccount } from '../services/FirebaseAccount';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
 import { LocalStorage } from '../services/LocalStorage';
+import { withDoubles } from '../platform/devices';
 import { LandingPageBloc, LandingPageState, type LandingPresenter } from './LandingPageBloc';
 
 let store: MemoryKeyValueStore;
@@ -36,10 +37,10 @@ function replyWithSettings(): Account {
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  LocalStorage.store = () => store;
   auth = new FakeFirebaseAuth();
   FirebaseAuthentication.use({ firebaseAuth: auth });
   api = { saveAccountInformation: vi.fn(async () => replyWithSettings()), saveNotificationToken: vi.fn(async () => true) };
+  return withDoubles({ store });
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { webSiteUrl } from '../config';
 import type { Account } from '../models/Account';
-import { orientation as orientationAdapter, type OrientationLock } from '../platform/orientation';
+import { device } from '../platform/devices';
+import type { OrientationLock } from '../platform/orientation';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount } from '../platform/signInProviders';
 import { CONNECTION_MESSAGE, PROCESS_MESSAGE, readableMessage } from '../services/ApiError';
@@ -41,22 +42,12 @@ export class LandingPageBloc extends BaseBloc {
     this.notifyListeners();
   }
 
-  async getGoogleSignInAccount(): Promise<GoogleAccount | null> {
-    this.isBusy = true;
-    try {
-      return await this.firebaseAuthentication.getGoogleSignInAccount();
-    } finally {
-      this.isBusy = false;
-    }
+  getGoogleSignInAccount(): Promise<GoogleAccount | null> {
+    return this.whileBusy(() => this.firebaseAuthentication.getGoogleSignInAccount());
   }
 
-  async signInToGoogle(account: GoogleAccount): Promise<FirebaseUser> {
-    this.isBusy = true;
-    try {
-      return await this.firebaseAuthentication.signInWithGoogle(account);
-    } finally {
-      this.isBusy = false;
-    }
+  signInToGoogle(account: GoogleAccount): Promise<FirebaseUser> {
+    return this.whileBusy(() => this.firebaseAuthentication.signInWithGoogle(account));
   }
 
   getFacebookLogin(): FacebookLoginClient {
@@ -68,9 +59,8 @@ export class LandingPageBloc extends BaseBloc {
   }
 
   /** The busy flag is cleared however the login or the Firebase sign-in ends. */
-  async signInWithFacebook(): Promise<FirebaseUser> {
-    this.isBusy = true;
-    try {
+  signInWithFacebook(): Promise<FirebaseUser> {
+    return this.whileBusy(async () => {
       let result: FacebookLoginResult;
       try {
         result = await this.getFacebookLoginResult();
@@ -80,10 +70,8 @@ export class LandingPageBloc extends BaseBloc {
       if (result.status !== 'success') {
         throw new Error(result.status === 'cancelled' ? FACEBOOK_CANCELLED_MESSAGE : PROCESS_MESSAGE);
       }
-      return await this.firebaseAuthentication.signInWithFacebook(result);
-    } finally {
-      this.isBusy = false;
-    }
+      return this.firebaseAuthentication.signInWithFacebook(result);
+    });
   }
 
   /**
@@ -162,8 +150,8 @@ export class LandingPageState {
     readonly landingPageBloc: LandingPageBloc,
     private readonly presenter: LandingPresenter,
     readonly firebaseMessaging: PushMessaging,
-    private readonly orientationLock: OrientationLock = orientationAdapter.get(),
-    private readonly launcher = BaseBloc.launcher,
+    private readonly orientationLock: OrientationLock = device.orientation,
+    private readonly launcher = device.launcher,
   ) {}
 
   private later(ms: number, run: () => void): void {
@@ -227,14 +215,11 @@ export class LandingPageState {
   /** True when the account was saved and the dashboard opened. */
   async saveAccountInformation(account: Account): Promise<boolean> {
     const bloc = this.landingPageBloc;
-    bloc.isBusy = true;
     let saved: Account;
     try {
-      saved = await bloc.saveAccountInformation(account);
+      saved = await bloc.whileBusy(() => bloc.saveAccountInformation(account));
     } catch {
       return false;
-    } finally {
-      bloc.isBusy = false;
     }
     void bloc.saveNotificationToken(this.firebaseMessaging, saved);
     this.enterQuiz(saved);

@@ -3,7 +3,7 @@ import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../services/ApiEr
 import { noShuffle, objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './quiz/fixtures';
 import type { ResponseRecord } from './quiz/ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
-import { Completer } from '../views/Completer';
+import { Completer } from '../lib/Completer';
 
 /** Records every call; each save answers with the next deferred reply, in call order. */
 class FakeApi {

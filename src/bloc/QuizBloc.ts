@@ -130,26 +130,17 @@ export class QuizBloc extends BaseBloc {
   }
 
   /** Today's daily quiz, or null when there is none. */
-  async fetchDailyQuiz(): Promise<Quiz | null> {
-    this.isBusy = true;
-    try {
-      const userId = await QuizBloc.userId();
-      return await this.getApiRequest().fetchDailyQuiz(userId);
-    } finally {
-      this.isBusy = false;
-    }
+  fetchDailyQuiz(): Promise<Quiz | null> {
+    return this.whileBusy(async () => this.getApiRequest().fetchDailyQuiz(await QuizBloc.userId()));
   }
 
   /** The private quiz of the code as typed; needs a signed-in user. */
-  async fetchPrivateQuiz(code: string): Promise<Quiz> {
-    this.isBusy = true;
-    try {
+  fetchPrivateQuiz(code: string): Promise<Quiz> {
+    return this.whileBusy(async () => {
       const account = await BaseBloc.getAccount();
       if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
-      return await this.getApiRequest().fetchPrivateQuiz(account.uid, code);
-    } finally {
-      this.isBusy = false;
-    }
+      return this.getApiRequest().fetchPrivateQuiz(account.uid, code);
+    });
   }
 
   /** Saves the rating of the quiz's session; a failure leaves the rating open. */

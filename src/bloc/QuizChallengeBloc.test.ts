@@ -18,7 +18,7 @@ import {
   timeOut,
 } from './challenge/testing/players';
 import { QuizChallengeBloc, QuizChallengeStatus } from './QuizChallengeBloc';
-import { Completer } from '../views/Completer';
+import { Completer } from '../lib/Completer';
 
 const S = `challenge/${STANDARD_BASE}`;
 const C = `${S}/challenger`;
@@ -697,6 +697,7 @@ describe('server operations, answers and players', () => {
     bloc.accountSource = async () => null;
     bloc.quizChallenge = privateChallenge();
     const subject = new Subject(1, 'Maths', 'maths');
+    const busyAfter: boolean[] = [];
     for (const call of [
       () => bloc.createQuizChallenge(subject, 'private'),
       () => bloc.joinQuizChallenge('ABCDE'),
@@ -704,9 +705,13 @@ describe('server operations, answers and players', () => {
       () => bloc.fetchQuizChallengeSettings(),
       () => bloc.fetchQuizChallengeQuestions(),
     ]) {
-      bloc.isBusy = true;
       await expect(call()).rejects.toThrow('Sorry, could not process request');
+      busyAfter.push(bloc.isBusy);
     }
+    // the loads keep the search screen covered until it handles the failure
+    expect(busyAfter).toEqual([false, false, false, true, true]);
+    bloc.releaseSearchBusy();
+    expect(bloc.isBusy).toBe(false);
     expect([bloc.subject, bloc.challengeCategory]).toEqual([subject, 'private']);
     await bloc.saveResponse();
     expect(api.calls.at(-1)).toEqual({ op: 'save', args: [''] });

@@ -4,7 +4,8 @@ import { FormatError } from '../models/json';
 import type { Question, Subject } from '../models/Question';
 import type { Quiz } from '../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../models/QuizChallenge';
-import { platformConnectivity, type Connectivity, type ConnectivityResult, type ReachabilityStatus } from '../platform/connectivity';
+import { device } from '../platform/devices';
+import { type Connectivity, type ConnectivityResult, type ReachabilityStatus } from '../platform/connectivity';
 import { ApiError, PROCESS_MESSAGE } from '../services/ApiError';
 import {
   MqttClient,
@@ -116,13 +117,14 @@ export class QuizChallengeBloc extends BaseBloc {
   answered = false;
 
   /** Connectivity notices and the reachability check; the quiz screen subscribes them. */
-  connectivity: Connectivity = platformConnectivity();
+  connectivity: Connectivity = device.connectivity;
   /** The stored account; each player's bloc reads its own. */
   accountSource: () => Promise<Account | null> = () => BaseBloc.getAccount();
 
   /** Set by the first "start" of a match: later handshake messages must not touch the quiz. */
   private started = false;
   private readonly pingTimers = new Set<ReturnType<typeof setInterval>>();
+  private searchBusy: (() => void) | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The identifier of the close's own "cancel" or "finished". */
   private closeMessageId: number | null = null;
@@ -548,7 +550,7 @@ export class QuizChallengeBloc extends BaseBloc {
       case Status.start:
         if (this.started) return;
         this.started = true;
-        this.isBusy = false;
+        this.releaseSearchBusy();
         this.presenter?.start();
         return;
       case Status.continue:
@@ -697,21 +699,26 @@ export class QuizChallengeBloc extends BaseBloc {
   async createQuizChallenge(subject: Subject, category: string): Promise<QuizChallenge> {
     this.subject = subject;
     this.challengeCategory = category;
-    try {
-      const userId = await this.requireUserId();
-      return await this.getApiRequest().newQuizChallenge(userId, subject.code, category);
-    } finally {
-      this.isBusy = false;
-    }
+    return this.whileBusy(async () =>
+      this.getApiRequest().newQuizChallenge(await this.requireUserId(), subject.code, category),
+    );
   }
 
-  async joinQuizChallenge(code: string): Promise<QuizChallenge> {
-    try {
-      const userId = await this.requireUserId();
-      return await this.getApiRequest().joinQuizChallenge(userId, code);
-    } finally {
-      this.isBusy = false;
-    }
+  joinQuizChallenge(code: string): Promise<QuizChallenge> {
+    return this.whileBusy(async () => this.getApiRequest().joinQuizChallenge(await this.requireUserId(), code));
+  }
+
+  /**
+   * The search screen's cover: from its first frame through the settings and question loads until
+   * "start", or until the screen handles a failure. Holding it again while held changes nothing.
+   */
+  holdSearchBusy(): void {
+    this.searchBusy ??= this.holdBusy();
+  }
+
+  releaseSearchBusy(): void {
+    this.searchBusy?.();
+    this.searchBusy = null;
   }
 
   async findQuizChallengeOpponent(): Promise<QuizChallenge> {
@@ -728,13 +735,13 @@ export class QuizChallengeBloc extends BaseBloc {
   }
 
   async fetchQuizChallengeSettings(): Promise<Record<string, string>> {
-    this.isBusy = true;
+    this.holdSearchBusy();
     const userId = await this.requireUserId();
     return this.getApiRequest().fetchQuizChallengeSettings(userId);
   }
 
   async fetchQuizChallengeQuestions(): Promise<Quiz> {
-    this.isBusy = true;
+    this.holdSearchBusy();
     const userId = await this.requireUserId();
     const current = this.quizChallenge;
     if (!current) throw new ApiError(PROCESS_MESSAGE, 'other');

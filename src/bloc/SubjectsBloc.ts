@@ -45,22 +45,14 @@ export class SubjectsBloc extends BaseBloc {
     this.filteredSubjects = this._subjects;
   }
 
-  async fetchSubjects(): Promise<Subject[]> {
-    this.isBusy = true;
-    try {
-      return await this.makeRequest().fetchSubjects();
-    } finally {
-      this.isBusy = false;
-    }
+  fetchSubjects(): Promise<Subject[]> {
+    return this.whileBusy(() => this.makeRequest().fetchSubjects());
   }
 
-  async fetchQuestions(subject: Subject): Promise<Quiz> {
-    this.isBusy = true;
-    try {
+  fetchQuestions(subject: Subject): Promise<Quiz> {
+    return this.whileBusy(async () => {
       const userId = (await BaseBloc.getAccount())?.uid ?? '';
-      return await this.makeRequest().fetchSubjectQuiz(subject, Math.trunc(this._numberOfQuestions), userId);
-    } finally {
-      this.isBusy = false;
-    }
+      return this.makeRequest().fetchSubjectQuiz(subject, Math.trunc(this._numberOfQuestions), userId);
+    });
   }
 }

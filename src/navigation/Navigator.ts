@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../bloc/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { backKey, type BackKeyDispatcher } from './BackKey';
 
 export interface ScreenEntry {

@@ -1,5 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { useWatch } from '../providers/blocs';
+import { useWatch } from '../lib/useWatch';
 import { navigator as appNavigator, type Navigator } from './Navigator';
 
 interface ScreenContextValue {

@@ -4,8 +4,9 @@ import { LandingPageBloc, LandingPageState, type LandingPresenter } from '../blo
 import type { Account } from '../models/Account';
 import { Routes } from '../models/Routes';
 import { useNavigator } from '../navigation/NavigatorView';
-import { pushMessaging } from '../platform/push';
-import { useLocalBloc, useWatch } from '../providers/blocs';
+import { device } from '../platform/devices';
+import { useWatch } from '../lib/useWatch';
+import { useLocalBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import iconFacebook from '../../resources/images/icon-facebook.png';
@@ -28,7 +29,7 @@ export function LandingPage() {
         void nav.replace(DASHBOARD_ROUTE, <DashboardPage account={account} />),
       enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
     };
-    return new LandingPageState(bloc, presenter, pushMessaging.get());
+    return new LandingPageState(bloc, presenter, device.push);
   }, [bloc, nav]);
 
   useEffect(() => {

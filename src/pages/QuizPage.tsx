@@ -4,14 +4,15 @@ import { QuizPlayer, type AnswerChoice, type QuizPlayerHost } from '../bloc/quiz
 import { QuizBloc } from '../bloc/QuizBloc';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
-import { useBloc, useWatch } from '../providers/blocs';
+import { useWatch } from '../lib/useWatch';
+import { useBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
 import { QuestionBox } from '../views/quiz/QuestionBox';
 import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
 import { SimpleTimer } from '../views/SimpleTimer';
-import type { TimerClock, TimerConfig } from '../views/TimerController';
+import type { TimerClock, TimerConfig } from '../lib/TimerController';
 import { ScorePage } from './ScorePage';
 import './QuizPage.css';
 

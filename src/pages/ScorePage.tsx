@@ -7,8 +7,7 @@ import { QuizBloc, RATING_FAILED_MESSAGE } from '../bloc/QuizBloc';
 import { settings } from '../config';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useScreen } from '../navigation/NavigatorView';
-import { viewCapture } from '../platform/capture';
-import { shareSheet } from '../platform/share';
+import { device } from '../platform/devices';
 import { useWatchedBloc } from '../providers/blocs';
 import { QuizStatisticsBoard } from '../views/QuizStatisticsBoard';
 import { StarRatingBar } from '../views/quiz/StarRatingBar';
@@ -56,8 +55,8 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
       quiz,
       element: scoreView.current,
       webLinkBase: settings.webLinkBase,
-      capture: viewCapture.current,
-      sheet: shareSheet.current,
+      capture: device.capture,
+      sheet: device.share,
     });
     if (outcome === 'failed') snack(SHARE_FAILED_MESSAGE);
   };

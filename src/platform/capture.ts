@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { toPng } from 'html-to-image';
 
 /** A captured view written to the application's documents directory. */
 export interface CapturedImage {
@@ -33,6 +32,8 @@ export class HtmlToImageCapture implements ViewCapture {
   async captureToFile(element: HTMLElement | null, delayMs = 50): Promise<CapturedImage | null> {
     await wait(delayMs);
     if (!element || !element.isConnected) return null;
+    // Loaded with the first capture: only the score screens need it.
+    const { toPng } = await import('html-to-image');
     const dataUrl = await toPng(element, { pixelRatio: Math.min(window.devicePixelRatio || 1, 3) });
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
     const fileName = `score-${Date.now()}.png`;
@@ -56,5 +57,3 @@ export class FakeViewCapture implements ViewCapture {
     return this.result;
   }
 }
-
-export const viewCapture: { current: ViewCapture } = { current: new HtmlToImageCapture() };

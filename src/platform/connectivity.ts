@@ -103,13 +103,6 @@ export class PlatformConnectivity implements Connectivity {
   }
 }
 
-let platform: PlatformConnectivity | null = null;
-
-/** The app's connectivity source, made at first use. */
-export function platformConnectivity(): Connectivity {
-  return (platform ??= new PlatformConnectivity());
-}
-
 /** Test double: notices are emitted by hand; the check answers `reachable`. */
 export class FakeConnectivity implements Connectivity {
   reachable = true;

@@ -19,17 +19,6 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
-let current: CrashReporter = new MemoryCrashReporter();
-
-export const crashReporter = {
-  get(): CrashReporter {
-    return current;
-  },
-  set(reporter: CrashReporter) {
-    current = reporter;
-  },
-};
-
 /** On a phone, reports go to Crashlytics through its native plugin. */
 export class NativeCrashReporter implements CrashReporter {
   recordError(error: unknown) {

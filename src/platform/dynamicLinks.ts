@@ -1,4 +1,4 @@
-import { percentEncode } from '../services/percentEncode';
+import { percentEncode } from '../lib/percentEncode';
 
 export interface DynamicLinkParameters {
   /** The deep link target, e.g. web-site base + "/app". */

@@ -22,14 +22,3 @@ export class FakeOrientationLock implements OrientationLock {
     this.locks++;
   }
 }
-
-let current: OrientationLock = new CapacitorOrientationLock();
-
-export const orientation = {
-  get(): OrientationLock {
-    return current;
-  },
-  set(lock: OrientationLock) {
-    current = lock;
-  },
-};

@@ -1,4 +1,4 @@
-import { firebaseApp } from '../services/firebaseApp';
+import { firebaseApp } from './firebaseApp';
 
 /** A push message as the messaging service hands it over; the app does not read it. */
 export type PushMessage = unknown;
@@ -17,6 +17,7 @@ export interface PushMessaging {
 }
 
 /** A platform without push messaging: no token, so nothing is ever registered. */
+/** Until a platform with push is configured (native messaging, or the web SDK with a key) there is no token. */
 export class NoPushMessaging implements PushMessaging {
   async subscribeToTopic(): Promise<void> {}
   async getToken(): Promise<string | null> {
@@ -113,18 +114,3 @@ export class FakePushMessaging implements PushMessaging {
     this.backgroundHandler = handler;
   }
 }
-
-let current: PushMessaging = new NoPushMessaging();
-
-/**
- * The app's messaging service. Until a platform with push is configured (a native messaging
- * plugin, or the web SDK with a service worker and a key) there is no token.
- */
-export const pushMessaging = {
-  get(): PushMessaging {
-    return current;
-  },
-  set(messaging: PushMessaging) {
-    current = messaging;
-  },
-};

@@ -55,5 +55,3 @@ export class RecordingShareSheet implements ShareSheet {
     this.shared.push({ text, subject, image });
   }
 }
-
-export const shareSheet: { current: ShareSheet } = { current: new CapacitorShareSheet() };

@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useWatch } from '../lib/useWatch';
 import { BlocRegistry, type BlocType } from '../bloc/BlocRegistry';
-import type { ChangeNotifier } from '../bloc/ChangeNotifier';
+import type { ChangeNotifier } from '../lib/ChangeNotifier';
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
 
@@ -17,19 +18,6 @@ function useRegistry(): BlocRegistry {
 /** The app-wide bloc of this type, without listening to it. */
 export function useBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
   return useRegistry().get(type);
-}
-
-/** Re-renders the caller whenever the given notifier notifies. */
-export function useWatch<T extends ChangeNotifier>(bloc: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      bloc.addListener(onChange);
-      return () => bloc.removeListener(onChange);
-    },
-    [bloc],
-  );
-  useSyncExternalStore(subscribe, () => bloc.version, () => bloc.version);
-  return bloc;
 }
 
 /** The app-wide bloc of this type, re-rendering on its notifications. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from './ApiRequest';
 import { CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
-import { percentEncode } from './percentEncode';
+import { percentEncode } from '../lib/percentEncode';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 

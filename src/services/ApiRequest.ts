@@ -6,7 +6,7 @@ import { QuizChallenge } from '../models/QuizChallenge';
 import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
 import { ApiResponse } from './ApiResponse';
 import { reasonPhrase } from './httpReasons';
-import { percentEncode as enc } from './percentEncode';
+import { percentEncode as enc } from '../lib/percentEncode';
 
 export interface SendOptions {
   body?: string;

@@ -34,7 +34,7 @@ import {
   type FirebaseUser,
   type FirebaseUserCredential,
 } from './BaseAuthentication';
-import { firebaseApp } from './firebaseApp';
+import { firebaseApp } from '../platform/firebaseApp';
 
 let sdkAuth: Auth | null = null;
 

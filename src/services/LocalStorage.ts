@@ -1,17 +1,11 @@
 import type { Account } from '../models/Account';
-import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { device } from '../platform/devices';
 
 const ACCOUNT_KEY = 'user_information';
 const NOTIFICATION_KEY = 'notification';
 
 /** The only code that touches the device's key-value store. */
 export class LocalStorage {
-  /** Replaceable for tests. */
-  static store: () => KeyValueStore = (() => {
-    let shared: KeyValueStore | null = null;
-    return () => (shared ??= new CapacitorKeyValueStore());
-  })();
-
   /** The stored copy never holds the ID token. */
   static async saveAccountInformation(account: Account): Promise<boolean> {
     const { accessToken: _token, ...rest } = account.toJson() as Record<string, unknown>;
@@ -23,12 +17,12 @@ export class LocalStorage {
   }
 
   static async saveInformation(key: string, value: string): Promise<boolean> {
-    const store = LocalStorage.store();
+    const store = device.store;
     return store.set(key, value);
   }
 
   static async getAccountInformation(): Promise<string | null> {
-    return (await LocalStorage.store().get(ACCOUNT_KEY)) ?? null;
+    return (await device.store.get(ACCOUNT_KEY)) ?? null;
   }
 
   static getNotificationInformation(): Promise<string | null> {
@@ -36,14 +30,14 @@ export class LocalStorage {
   }
 
   static async getInformation(key: string): Promise<string | null> {
-    const store = LocalStorage.store();
+    const store = device.store;
     if (!(await store.contains(key))) return null;
     return store.get(key);
   }
 
   /** Waits for both removals and reports true only when both succeeded. */
   static async deleteAccountInformation(): Promise<boolean> {
-    const store = LocalStorage.store();
+    const store = device.store;
     const removeIfPresent = async (key: string) => (!(await store.contains(key)) ? true : store.remove(key));
     const results = await Promise.allSettled([removeIfPresent(ACCOUNT_KEY), removeIfPresent(NOTIFICATION_KEY)]);
     return results.every((r) => r.status === 'fulfilled' && r.value === true);

@@ -22,14 +22,14 @@
  *
  * Mount `<DialogHost />` once, inside IonApp.
  */
-import { useWatch } from '../providers/blocs';
+import { useWatch } from '../lib/useWatch';
 import { dialogStack } from './DialogStack';
 import { summaryKinds, type AlertEntry, type SummaryEntry } from './dialogCatalogue';
 import { AlertDialogView, SummaryDialogView } from './DialogViews';
 
 export { CustomDialog, defaultContentPadding } from './dialogCatalogue';
 export type { DialogRef, EdgeInsets } from './dialogCatalogue';
-export { Completer } from './Completer';
+export { Completer } from '../lib/Completer';
 
 /** Renders the open dialogs over everything else. Mount once, inside IonApp. */
 export function DialogHost() {

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../bloc/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { backKey as appBackKey, type BackKeyDispatcher } from '../navigation/BackKey';
-import { Completer } from './Completer';
+import { Completer } from '../lib/Completer';
 
 export interface DialogBehaviour {
   /** The back key closes the dialog (without any callback); otherwise the key is swallowed. */

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { crashReporter } from '../platform/crashReporter';
+import { device } from '../platform/devices';
 
 /** Hands every error the view layer reports to the crash reporter. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -10,7 +10,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    crashReporter.get().recordError(error, { componentStack: info.componentStack });
+    device.crash.recordError(error, { componentStack: info.componentStack });
   }
 
   override render(): ReactNode {

@@ -8,7 +8,7 @@ import {
   TimerTextDisplayDirection,
   timerText,
   type TimerClock,
-} from './TimerController';
+} from '../lib/TimerController';
 import './SimpleTimer.css';
 
 export {
@@ -16,7 +16,7 @@ export {
   TimerStyle,
   TimerProgressIndicatorDirection,
   TimerTextDisplayDirection,
-} from './TimerController';
+} from '../lib/TimerController';
 
 /** Durations are milliseconds. */
 export interface SimpleTimerProps {

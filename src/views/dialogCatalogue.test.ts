@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Quiz, QuizSession } from '../models/Quiz';
 import { backKey } from '../navigation/BackKey';
-import { Completer } from './Completer';
+import { Completer } from '../lib/Completer';
 import { CustomDialog, type AlertProps } from './dialogCatalogue';
 import { dialogStack } from './DialogStack';
 

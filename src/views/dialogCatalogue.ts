@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
-import type { Completer } from './Completer';
+import type { Completer } from '../lib/Completer';
 import { dialogStack, type DialogEntry } from './DialogStack';
 import type { EdgeInsets } from './EdgeInsets';
 

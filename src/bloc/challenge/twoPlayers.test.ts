@@ -73,7 +73,6 @@ async function startQuiz(challenger: Device, challenged: Device): Promise<void> 
 async function privatePair() {
   const ada = device('seed-ada', 'Ada', 'Lovelace');
   const alan = device('seed-alan', 'Alan', 'Turing');
-  ada.bloc.isBusy = true;
   const created = await ada.bloc.createQuizChallenge(science, 'private');
   ada.bloc.quizChallenge = created;
   ada.bloc.joined = false;
@@ -107,8 +106,7 @@ describe('two players through the local servers and the broker', () => {
   it('pair publicly and play a whole challenge, every score and response arriving', async () => {
     const ada = device('seed-ada', 'Ada', 'Lovelace');
     const alan = device('seed-alan', 'Alan', 'Turing');
-    ada.bloc.isBusy = true;
-    const waiting = await ada.bloc.createQuizChallenge(science, 'public');
+      const waiting = await ada.bloc.createQuizChallenge(science, 'public');
     expect(waiting.matched).toBe(false);
     ada.bloc.quizChallenge = waiting;
     const alanRecord = await alan.bloc.createQuizChallenge(science, 'public');

@@ -1,7 +1,7 @@
 import type { Question, QuestionOption } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
-import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../views/TimerController';
-import { ChangeNotifier } from '../ChangeNotifier';
+import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { QuizBloc } from '../QuizBloc';
 import type { RecordedAnswer } from './ResponseRecord';
 
@@ -54,6 +54,8 @@ export class QuizPlayer {
    * scored twice.
    */
   private scoredIndex = -1;
+  /** The end-of-play save's busy span, open until its save completes. */
+  private saving: (() => void) | null = null;
 
   constructor(
     readonly bloc: QuizBloc,
@@ -193,7 +195,7 @@ export class QuizPlayer {
   /** A tap on the overlay or the end of the autoload countdown; acts once per overlay. */
   async dismissResult(): Promise<void> {
     if (!this.bloc.showAnswer || this.finished || this.gone) return;
-    this.bloc.isBusy = false;
+    this.endSaving();
     if (this.isLastQuestion) {
       this.bloc.answered = false;
       this.bloc.showAnswer = false;
@@ -212,14 +214,15 @@ export class QuizPlayer {
     if (this.finished || this.gone) return;
     this.saveAttempts += 1;
     const message = this.saveAttempts === 1 ? FIRST_SAVE_MESSAGE : LATER_SAVE_MESSAGE;
-    this.bloc.isBusy = true;
+    this.endSaving();
+    this.saving = this.bloc.holdBusy();
     let saved = true;
     try {
       await this.bloc.saveResponse();
     } catch {
       saved = false;
     } finally {
-      this.bloc.isBusy = false;
+      this.endSaving();
     }
     if (this.finished || this.gone) return;
     if (saved && this.bloc.responses.length === 0) {
@@ -229,6 +232,12 @@ export class QuizPlayer {
     const again = await this.host.confirm('Save', message, { positiveText: 'Save', negativeText: 'Skip' });
     if (again) await this.saveResponses();
     else this.gotoScorePage();
+  }
+
+  /** Lifts the "Saving" cover, whatever step opened it. */
+  private endSaving(): void {
+    this.saving?.();
+    this.saving = null;
   }
 
   gotoScorePage(): void {

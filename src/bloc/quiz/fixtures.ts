@@ -1,8 +1,9 @@
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { Account } from '../../models/Account';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { LocalStorage } from '../../services/LocalStorage';
+import { withDoubles } from '../../platform/devices';
 import { Quiz, QuizSession } from '../../models/Quiz';
 import { Question } from '../../models/Question';
 import { QuizBloc } from '../QuizBloc';
@@ -63,12 +64,5 @@ export async function signIn(uid = 'u1', quiz?: { autoload_question: boolean; au
 
 /** Gives each test of the calling file an empty device store. */
 export function withMemoryStore(): void {
-  const real = LocalStorage.store;
-  beforeEach(() => {
-    const store = new MemoryKeyValueStore();
-    LocalStorage.store = () => store;
-  });
-  afterEach(() => {
-    LocalStorage.store = real;
-  });
+  beforeEach(() => withDoubles({ store: new MemoryKeyValueStore() }));
 }

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useWatch } from '../../providers/blocs';
+import { useWatch } from '../../lib/useWatch';
 import type { SearchBarController, SearchFunction } from './SearchBarController';
 import { SearchBarState } from './SearchBarState';
 import { insetsToCss, type EdgeInsets, type SearchBarStyle } from './SearchBarStyle';

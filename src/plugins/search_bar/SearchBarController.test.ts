@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchBarController } from './SearchBarController';
 import { SearchBarState } from './SearchBarState';
-import { Completer } from '../../views/Completer';
+import { Completer } from '../../lib/Completer';
 
 
 /** A bar on a search function whose calls the test answers one by one. */

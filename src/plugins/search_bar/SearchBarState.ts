@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../bloc/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { ControllerListener, SearchBarController, SearchFunction } from './SearchBarController';
 
 const minimumSearchLength = 2;

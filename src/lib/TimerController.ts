@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../bloc/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** What a host asks of its timer; it takes effect when the host re-renders the timer with it. */
 export enum TimerStatus {
