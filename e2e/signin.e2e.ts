@@ -121,7 +121,7 @@ describe('sign-in and the dashboard', () => {
     await expect.poll(drawerShown).toBe(true);
     await page.goBack();
     await expect.poll(drawerShown).toBe(false);
-    expect(await topScreen(page).getAttribute('data-screen')).toBe('/dashboard');
+    await onScreen(page, '/dashboard').waitFor();
 
     // the connection refusal is the browser's own console line, not the app's
     expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'))).toEqual([]);

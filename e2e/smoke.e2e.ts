@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { undefinedIonTags } from './support/browser';
+import { onScreen, undefinedIonTags } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -12,7 +12,7 @@ afterAll(async () => {
 
 it('opens on the start-up screen with every Ionic element registered and no console error', async () => {
   const { page, errors } = await stack.open();
-  await page.locator('.app-screen-top[data-screen="/intro"]').waitFor();
+  await onScreen(page, '/intro').waitFor();
   await page.locator('.app-screen-top ion-content').waitFor();
   expect(await undefinedIonTags(page)).toEqual([]);
   expect(errors).toEqual([]);

@@ -13,7 +13,7 @@ import { backKey, installBrowserBackKey } from './navigation/BackKey';
 import { firebaseApp } from './platform/firebaseApp';
 import { FirebaseAuthentication } from './services/FirebaseAuthentication';
 import { setLocalAccountChooser } from './platform/signInProviders';
-import { chooseLocalAccount } from './views/signin/LocalAccountChooser';
+import { navigator } from './navigation/Navigator';
 import { NativeCrashReporter } from './platform/crashReporter';
 import { device } from './platform/devices';
 import { NativePushMessaging } from './platform/nativePush';
@@ -26,7 +26,7 @@ async function main() {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   firebaseApp();
   // Against the Auth emulator our own account chooser stands in for the provider's.
-  setLocalAccountChooser(chooseLocalAccount);
+  setLocalAccountChooser(async (provider) => (await navigator.push('/sign-in', { provider })) ?? null);
   FirebaseAuthentication.install();
   if (Capacitor.isNativePlatform()) {
     device.crash = new NativeCrashReporter();

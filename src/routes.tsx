@@ -1,12 +1,22 @@
-import type { ReactElement } from 'react';
+// The only file that imports pages: the page of every screen, and the named routes.
 import { Routes } from './models/Routes';
+import { lazyScreen } from './navigation/lazyScreen';
+import type { ScreenViews } from './navigation/NavigatorView';
+import type { NamedRoutes } from './navigation/screens';
 import { LandingPage } from './pages/LandingPage';
-import { lazyScreen } from './pages/lazy';
 
-const QuizCategoriesPage = lazyScreen(() => import('./pages/QuizCategoriesPage').then((m) => m.QuizCategoriesPage));
+// The start-up screen is the first one shown; every other page loads when first opened.
+export const screenViews: ScreenViews = {
+  '/intro': LandingPage,
+  '/dashboard': lazyScreen(() => import('./pages/DashboardPage').then((m) => m.DashboardPage)),
+  '/quiz-categories': lazyScreen(() => import('./pages/quizCategories/QuizCategoriesPage').then((m) => m.QuizCategoriesPage)),
+  QuizPage: lazyScreen(() => import('./pages/QuizPage').then((m) => m.QuizPage)),
+  ScorePage: lazyScreen(() => import('./pages/ScorePage').then((m) => m.ScorePage)),
+  '/sign-in': lazyScreen(() => import('./pages/LocalAccountChooserPage').then((m) => m.LocalAccountChooserPage)),
+};
 
-/** The named routes and the screen built for each. */
-export const namedRoutes: Record<string, () => ReactElement> = {
-  [Routes.introScreen]: () => <LandingPage />,
-  [Routes.quizCategories]: () => <QuizCategoriesPage account={null} page="subject" />,
+/** The screens a link may open by name alone, with the arguments each then gets. */
+export const namedRoutes: NamedRoutes = {
+  [Routes.introScreen]: {},
+  [Routes.quizCategories]: { account: null, page: 'subject' },
 };

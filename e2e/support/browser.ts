@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { ScreenName } from '../../src/navigation/screens';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -42,9 +43,9 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page, errors };
 }
 
-/** The top screen when it is the named one. */
-export function onScreen(page: Page, name: string) {
-  return page.locator(`.app-screen-top[data-screen="${name}"]`);
+/** The top screen when it is the named one, once its page has loaded and shows. */
+export function onScreen(page: Page, name: ScreenName) {
+  return page.locator(`.app-screen-top[data-screen="${name}"]:has(.ion-page)`);
 }
 
 /** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */

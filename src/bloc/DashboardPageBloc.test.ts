@@ -7,7 +7,8 @@ import type { ApiRequest } from '../services/ApiRequest';
 import { FakeFirebaseAuth, fakeFirebaseUser } from '../services/BaseAuthentication';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
 import { withDoubles } from '../platform/devices';
-import { DashboardPageBloc, DashboardPageState, type DashboardPresenter } from './DashboardPageBloc';
+import { DashboardPageBloc } from './DashboardPageBloc';
+import { DashboardPageState, type DashboardPresenter } from './dashboard/DashboardPageState';
 
 let store: MemoryKeyValueStore;
 let auth: FakeFirebaseAuth;
@@ -56,7 +57,7 @@ describe('sign-out', () => {
     if (c.fault === 'firebase') auth.signOutError = new Error('offline');
     if (c.fault === 'store') store.failRemoves = true;
     const presenter = new Presenter();
-    const state = new DashboardPageState(account, bloc, presenter, new MemoryCrashReporter());
+    const state = new DashboardPageState(account, bloc, presenter);
     const busy: boolean[] = [];
     bloc.addListener(() => busy.push(bloc.isBusy));
 
@@ -93,7 +94,8 @@ describe('dashboard counters', () => {
     bloc.apiRequest = { getDashboardInformation: fetch } as unknown as ApiRequest;
     const presenter = new Presenter();
     const reporter = new MemoryCrashReporter();
-    const state = new DashboardPageState(account, bloc, presenter, reporter);
+    withDoubles({ crash: reporter });
+    const state = new DashboardPageState(account, bloc, presenter);
     state.initState();
     expect(reporter.userIdentifier).toBe('u1');
 

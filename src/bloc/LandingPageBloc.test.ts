@@ -11,7 +11,8 @@ import { FirebaseAccount } from '../services/FirebaseAccount';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
 import { LocalStorage } from '../services/LocalStorage';
 import { withDoubles } from '../platform/devices';
-import { LandingPageBloc, LandingPageState, type LandingPresenter } from './LandingPageBloc';
+import { LandingPageBloc } from './LandingPageBloc';
+import { LandingPageState, type LandingPresenter } from './landing/LandingPageState';
 
 let store: MemoryKeyValueStore;
 let auth: FakeFirebaseAuth;
@@ -179,13 +180,14 @@ describe('start-up screen', () => {
   let messaging: FakePushMessaging;
   const make = () => {
     const bloc = blocWithApi();
-    const state = new LandingPageState(bloc, presenter, messaging, new FakeOrientationLock(), new FakeUrlLauncher(() => false));
+    const state = new LandingPageState(bloc, presenter);
     return { bloc, state };
   };
 
   beforeEach(() => {
     presenter = new Presenter();
     messaging = new FakePushMessaging('tok');
+    return withDoubles({ push: messaging, orientation: new FakeOrientationLock(), launcher: new FakeUrlLauncher(() => false) });
   });
 
   it('without a signed-in user the actions appear after the intro, and the empty e-mail is registered', async () => {

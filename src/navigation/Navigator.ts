@@ -1,29 +1,34 @@
-import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { backKey, type BackKeyDispatcher } from './BackKey';
+import type { ArgsOf, ArgsParam, NamedRoutes, ResultOf, ScreenName } from './screens';
 
-export interface ScreenEntry {
+export interface ScreenEntry<N extends ScreenName = ScreenName> {
   key: number;
-  name: string;
-  element: ReactElement;
+  name: N;
+  args: ArgsOf<N>;
   resolve: (result: unknown) => void;
   /** The quit guard of this screen, when it has one. */
   guard: (() => void) | null;
 }
 
-/** A stack of screens as on a phone; named routes map to screen factories. */
+/** A stack of screens as on a phone, each opened by its name with checked arguments. */
 export class Navigator extends ChangeNotifier {
   private nextKey = 1;
   stack: ScreenEntry[] = [];
-  routes = new Map<string, () => ReactElement>();
+  private routes: NamedRoutes = {};
 
   constructor(private readonly keys: BackKeyDispatcher = backKey) {
     super();
     keys.fallback = () => this.onBack();
   }
 
-  private entry(name: string, element: ReactElement, resolve: (r: unknown) => void): ScreenEntry {
-    return { key: this.nextKey++, name, element, resolve, guard: null };
+  /** The screens a link may open by name. */
+  setNamedRoutes(routes: NamedRoutes): void {
+    this.routes = routes;
+  }
+
+  private entry<N extends ScreenName>(name: N, args: ArgsOf<N> | undefined, resolve: (r: unknown) => void): ScreenEntry {
+    return { key: this.nextKey++, name, args: (args ?? {}) as ArgsOf<N>, resolve, guard: null } as ScreenEntry;
   }
 
   get top(): ScreenEntry | undefined {
@@ -34,20 +39,20 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length;
   }
 
-  /** Pushes a screen; resolves with the result it is popped with (undefined when none). */
-  push<T = unknown>(name: string, element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack, this.entry(name, element, resolve as (r: unknown) => void)];
+  /** Pushes a screen; resolves with the result it is closed with (undefined when none, as on the back key). */
+  push<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): Promise<ResultOf<N> | undefined> {
+    return new Promise((resolve) => {
+      this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
       this.notifyListeners();
     });
   }
 
   /** Replaces the top screen; the replaced screen's pusher gets the new screen's result. */
-  replace<T = unknown>(name: string, element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  replace<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): Promise<ResultOf<N> | undefined> {
+    return new Promise((resolve) => {
       const old = this.top;
-      const next = this.entry(name, element, (r) => {
-        resolve(r as T);
+      const next = this.entry(name, args, (r) => {
+        resolve(r as ResultOf<N>);
         old?.resolve(r);
       });
       this.stack = [...this.stack.slice(0, -1), next];
@@ -56,17 +61,18 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Shows a screen with every other screen removed. */
-  clearAndPush(name: string, element: ReactElement): void {
+  clearAndPush<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): void {
     const removed = this.stack;
-    this.stack = [this.entry(name, element, () => undefined)];
+    this.stack = [this.entry(name, args, () => undefined)];
     for (const e of removed) e.resolve(undefined);
     this.notifyListeners();
   }
 
+  /** Opens a named route (a link's path); false when no screen has that name. */
   pushNamed(route: string): boolean {
-    const make = this.routes.get(route);
-    if (!make) return false;
-    void this.push(route, make());
+    if (!Object.hasOwn(this.routes, route)) return false;
+    const name = route as ScreenName;
+    void this.push(name, this.routes[name] as never);
     return true;
   }
 

@@ -1,6 +1,10 @@
-import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useWatch } from '../lib/useWatch';
 import { navigator as appNavigator, type Navigator } from './Navigator';
+import type { ArgsOf, ResultOf, ScreenName } from './screens';
+
+/** The page that shows each screen; a screen missing here does not compile. */
+export type ScreenViews = { [N in ScreenName]: ComponentType<ArgsOf<N>> };
 
 interface ScreenContextValue {
   navigator: Navigator;
@@ -14,13 +18,18 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
 }
 
-/** The key of the screen the caller is on, and whether that screen is on top. */
-export function useScreen(): { key: number; isTop: boolean; close: (result?: unknown) => void } {
+/**
+ * The screen the caller is on: its key, whether it is on top, and how it closes itself. Name the
+ * screen to type what it closes with.
+ */
+export function useScreen<N extends ScreenName = ScreenName>(
+  _name?: N,
+): { key: number; isTop: boolean; close: (result?: ResultOf<N>) => void } {
   const ctx = useContext(ScreenContext);
   const nav = useNavigator();
   useWatch(nav);
   const key = ctx?.key ?? -1;
-  return { key, isTop: nav.isTop(key), close: (result?: unknown) => nav.remove(key, result) };
+  return { key, isTop: nav.isTop(key), close: (result?: ResultOf<N>) => nav.remove(key, result) };
 }
 
 /**
@@ -39,13 +48,14 @@ export function useQuitGuard(guard: (() => void) | null): void {
   }, [ctx, active]);
 }
 
-export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }): ReactNode {
+export function NavigatorView({ views, navigator = appNavigator }: { views: ScreenViews; navigator?: Navigator }): ReactNode {
   useWatch(navigator);
   const stack = navigator.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
+        const View = views[entry.name] as ComponentType<ArgsOf<typeof entry.name>>;
         return (
           <ScreenContext.Provider key={entry.key} value={{ navigator, key: entry.key }}>
             <div
@@ -54,7 +64,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
               hidden={!top}
               aria-hidden={!top}
             >
-              <Suspense fallback={null}>{entry.element}</Suspense>
+              <Suspense fallback={null}>
+                <View {...entry.args} />
+              </Suspense>
             </div>
           </ScreenContext.Provider>
         );

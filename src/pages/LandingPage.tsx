@@ -1,41 +1,28 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { LandingPageBloc, LandingPageState, type LandingPresenter } from '../bloc/LandingPageBloc';
-import type { Account } from '../models/Account';
+import { LandingPageState } from '../bloc/landing/LandingPageState';
+import { LandingPageBloc } from '../bloc/LandingPageBloc';
+import { useWatch } from '../lib/useWatch';
 import { Routes } from '../models/Routes';
 import { useNavigator } from '../navigation/NavigatorView';
-import { device } from '../platform/devices';
-import { useWatch } from '../lib/useWatch';
 import { useLocalBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import iconFacebook from '../../resources/images/icon-facebook.png';
 import iconGoogle from '../../resources/images/icon-google.png';
-import { lazyScreen } from './lazy';
 import './LandingPage.css';
-
-const DashboardPage = lazyScreen(() => import('./DashboardPage').then((m) => m.DashboardPage));
-
-export const DASHBOARD_ROUTE = '/dashboard';
 
 /** The first screen: the intro, then the signed-in user's dashboard or the ways in. */
 export function LandingPage() {
   const nav = useNavigator();
   const bloc = useWatch(useLocalBloc(() => new LandingPageBloc()));
-  const state = useMemo(() => {
-    const presenter: LandingPresenter = {
-      information: (title, message) => CustomDialog.information(title, message),
-      enterQuiz: (account: Account) =>
-        void nav.replace(DASHBOARD_ROUTE, <DashboardPage account={account} />),
-      enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
-    };
-    return new LandingPageState(bloc, presenter, device.push);
-  }, [bloc, nav]);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useLocalBloc(
+    () =>
+      new LandingPageState(bloc, {
+        information: CustomDialog.information,
+        enterQuiz: (account) => void nav.replace('/dashboard', { account }),
+        enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
+      }),
+  );
 
   const shown = bloc.accountActionsVisibility > 0;
   return (

@@ -13,23 +13,20 @@ import { QuestionBox } from '../views/quiz/QuestionBox';
 import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
 import { SimpleTimer } from '../views/SimpleTimer';
 import type { TimerClock, TimerConfig } from '../lib/TimerController';
-import { ScorePage } from './ScorePage';
 import './QuizPage.css';
-
-export const QUIZ_PAGE = 'QuizPage';
 
 /** Plays one quiz alone, question by question, and ends on the score screen. */
 export function QuizPage({ quiz }: { quiz: Quiz }) {
   const bloc = useBloc(QuizBloc);
   const navigator = useNavigator();
-  const screen = useScreen();
+  const screen = useScreen('QuizPage');
   const screenRef = useRef(screen);
   screenRef.current = screen;
 
   const [player] = useState(() => {
     const host: QuizPlayerHost = {
       confirm: (title, message, options) => CustomDialog.confirm(title, message, options),
-      showScorePage: (played) => void navigator.replace('ScorePage', <ScorePage quiz={played} />),
+      showScorePage: (played) => void navigator.replace('ScorePage', { quiz: played }),
       close: () => screenRef.current.close(),
     };
     return new QuizPlayer(bloc, quiz, host);

@@ -11,7 +11,6 @@ import { device } from '../platform/devices';
 import { useWatchedBloc } from '../providers/blocs';
 import { QuizStatisticsBoard } from '../views/QuizStatisticsBoard';
 import { StarRatingBar } from '../views/quiz/StarRatingBar';
-import { QuizPage, QUIZ_PAGE } from './QuizPage';
 import './ScorePage.css';
 
 /** At least one decimal: 0 is 0.0, three and a half 3.5. */
@@ -47,7 +46,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
 
   const restartQuiz = () => {
     quiz.reset(bloc.random);
-    void navigator.replace(QUIZ_PAGE, <QuizPage quiz={quiz} />);
+    void navigator.replace('QuizPage', { quiz });
   };
 
   const share = async () => {

@@ -1,4 +1,5 @@
 import { FacebookAuthProvider, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import type { LocalAccount, SignInProvider } from '../models/SignIn';
 
 /**
  * The Google and Facebook steps that come before the Firebase sign-in. With a real Firebase
@@ -48,13 +49,7 @@ export interface FacebookLoginClient {
   logOut(): Promise<void>;
 }
 
-export type SignInProvider = 'google' | 'facebook';
-
-/** What the local account chooser asks for, as the emulator's own chooser does. */
-export interface LocalAccount {
-  readonly name: string;
-  readonly email: string;
-}
+export type { LocalAccount, SignInProvider } from '../models/SignIn';
 
 /** Shows the local account chooser; none when the person cancels. */
 export type LocalAccountChooser = (provider: SignInProvider) => Promise<LocalAccount | null>;

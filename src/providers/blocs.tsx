@@ -25,20 +25,34 @@ export function useWatchedBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
   return useWatch(useBloc(type));
 }
 
-/** A screen-local bloc: made once with the screen, disposed with it. */
-export function useLocalBloc<T extends ChangeNotifier>(make: () => T): T {
+/** What a screen's own logic offers the screen: set-up after its first frame, and disposal. */
+export interface ScreenLogic {
+  initState?(): void;
+  dispose(): void;
+}
+
+/**
+ * A screen's own logic (a screen-local bloc or state class): made once with the screen, set up
+ * once after it first shows, disposed with it.
+ */
+export function useLocalBloc<T extends ScreenLogic>(make: () => T): T {
   const ref = useRef<T | null>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const initialized = useRef(false);
   if (ref.current === null) ref.current = make();
-  const bloc = ref.current;
+  const logic = ref.current;
   useEffect(() => {
     // StrictMode unmounts and remounts once at start: the dispose waits a turn and is called off
-    // when the same screen mounts again.
+    // when the same screen mounts again, and the set-up runs only the first time.
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
+    if (!initialized.current) {
+      initialized.current = true;
+      logic.initState?.();
+    }
     return () => {
-      pendingDispose.current = setTimeout(() => bloc.dispose(), 0);
+      pendingDispose.current = setTimeout(() => logic.dispose(), 0);
     };
-  }, [bloc]);
-  return bloc;
+  }, [logic]);
+  return logic;
 }

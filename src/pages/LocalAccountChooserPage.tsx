@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
-import { navigator } from '../../navigation/Navigator';
-import { useScreen } from '../../navigation/NavigatorView';
-import type { LocalAccount, SignInProvider } from '../../platform/signInProviders';
-import './LocalAccountChooser.css';
+import { useScreen } from '../navigation/NavigatorView';
+import type { LocalAccount, SignInProvider } from '../platform/signInProviders';
+import './LocalAccountChooserPage.css';
 
 const PROVIDER_NAMES: Record<SignInProvider, string> = { google: 'Google', facebook: 'Facebook' };
 
@@ -12,7 +11,7 @@ const PROVIDER_NAMES: Record<SignInProvider, string> = { google: 'Google', faceb
  * emulator: a name and an e-mail are all the emulator needs to make the provider's user.
  */
 export function LocalAccountChooserPage({ provider }: { provider: SignInProvider }) {
-  const { close } = useScreen();
+  const { close } = useScreen('/sign-in');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -56,12 +55,4 @@ export function LocalAccountChooserPage({ provider }: { provider: SignInProvider
       </IonContent>
     </IonPage>
   );
-}
-
-export const LOCAL_ACCOUNT_CHOOSER_ROUTE = '/sign-in';
-
-/** Shows the chooser on top; none when it is cancelled or left with the back key. */
-export async function chooseLocalAccount(provider: SignInProvider): Promise<LocalAccount | null> {
-  const chosen = await navigator.push<LocalAccount | null>(LOCAL_ACCOUNT_CHOOSER_ROUTE, <LocalAccountChooserPage provider={provider} />);
-  return chosen ?? null;
 }

@@ -1,15 +1,14 @@
 import { IonRange } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { subjectQuizForPlay } from '../bloc/quiz/QuizSources';
-import { SubjectsBloc } from '../bloc/SubjectsBloc';
-import type { Subject } from '../models/Question';
-import { backKey } from '../navigation/BackKey';
-import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
-import { useWatchedBloc } from '../providers/blocs';
-import { readableMessage } from '../services/ApiError';
-import { CustomDialog } from '../views/CustomDialog';
-import { Loader } from '../views/Loader';
-import { QuizPage, QUIZ_PAGE } from './QuizPage';
+import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
+import { SubjectsBloc } from '../../bloc/SubjectsBloc';
+import type { Subject } from '../../models/Question';
+import { backKey } from '../../navigation/BackKey';
+import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
+import { useWatchedBloc } from '../../providers/blocs';
+import { readableMessage } from '../../services/ApiError';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
 import './SubjectsPage.css';
 
 export function hideKeyboard(): void {
@@ -57,7 +56,7 @@ export function SubjectsPage({ onSubjectSelected }: SubjectsPageProps) {
     setLoaderMessage('Loading questions, please wait...');
     try {
       const quiz = await subjectQuizForPlay(subjectsBloc, subject);
-      void navigator.push(QUIZ_PAGE, <QuizPage quiz={quiz} />);
+      void navigator.push('QuizPage', { quiz });
     } catch (e) {
       void CustomDialog.information('Oops', readableMessage(e));
     }

@@ -1,15 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
-import validationImage from '../../resources/images/validation.png';
+import validationImage from '../../../resources/images/validation.png';
 import { useState } from 'react';
-import { privateQuizForPlay } from '../bloc/quiz/QuizSources';
-import { QuizBloc } from '../bloc/QuizBloc';
-import { useNavigator } from '../navigation/NavigatorView';
-import { useWatchedBloc } from '../providers/blocs';
-import { readableMessage } from '../services/ApiError';
-import { CustomDialog } from '../views/CustomDialog';
-import { Loader } from '../views/Loader';
-import { QuizPage, QUIZ_PAGE } from './QuizPage';
+import { privateQuizForPlay } from '../../bloc/quiz/QuizSources';
+import { QuizBloc } from '../../bloc/QuizBloc';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useWatchedBloc } from '../../providers/blocs';
+import { readableMessage } from '../../services/ApiError';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
 import { hideKeyboard } from './SubjectsPage';
 import './QuizCategoriesPage.css';
 import './SubjectsPage.css'; // .pill-button
@@ -30,7 +29,7 @@ export function PrivateQuizPage() {
     hideKeyboard();
     try {
       const quiz = await privateQuizForPlay(quizBloc, typed);
-      if (quiz) void CustomDialog.quizInfo(quiz, () => void navigator.push(QUIZ_PAGE, <QuizPage quiz={quiz} />));
+      if (quiz) void CustomDialog.quizInfo(quiz, () => void navigator.push('QuizPage', { quiz }));
     } catch (e) {
       void CustomDialog.information('Oops', readableMessage(e));
     }

@@ -1,11 +1,10 @@
-import { dailyQuizForPlay } from '../bloc/quiz/QuizSources';
-import { QuizBloc } from '../bloc/QuizBloc';
-import { useNavigator } from '../navigation/NavigatorView';
-import { useWatchedBloc } from '../providers/blocs';
-import { readableMessage } from '../services/ApiError';
-import { CustomDialog } from '../views/CustomDialog';
-import { Loader } from '../views/Loader';
-import { QuizPage, QUIZ_PAGE } from './QuizPage';
+import { dailyQuizForPlay } from '../../bloc/quiz/QuizSources';
+import { QuizBloc } from '../../bloc/QuizBloc';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useWatchedBloc } from '../../providers/blocs';
+import { readableMessage } from '../../services/ApiError';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
 import './QuizCategoriesPage.css';
 
 /** Today's quiz, for guests too. */
@@ -16,7 +15,7 @@ export function DailyQuizPage() {
   const loadQuiz = async () => {
     try {
       const quiz = await dailyQuizForPlay(quizBloc);
-      void navigator.push(QUIZ_PAGE, <QuizPage quiz={quiz} />);
+      void navigator.push('QuizPage', { quiz });
     } catch (e) {
       void CustomDialog.information('Oops', readableMessage(e));
     }

@@ -1,0 +1,30 @@
+// Every screen of the app by name, with what it is opened with and what it closes with. Pages
+// open each other by these names; only src/routes.tsx knows which page shows each one. The named
+// routes (models/Routes) are screens of this table too.
+import type { Account } from '../models/Account';
+import type { Quiz } from '../models/Quiz';
+import type { LocalAccount, SignInProvider } from '../models/SignIn';
+
+type NoArgs = Record<string, never>;
+
+export interface Screens {
+  '/intro': { args: NoArgs; result: void };
+  '/dashboard': { args: { account: Account }; result: void };
+  /** None for a guest; `page` names the first tab ("subject" when it names none). */
+  '/quiz-categories': { args: { account: Account | null; page?: string | null }; result: void };
+  QuizPage: { args: { quiz: Quiz }; result: void };
+  ScorePage: { args: { quiz: Quiz }; result: void };
+  /** The local stand-in for a provider's account picker; none when cancelled. */
+  '/sign-in': { args: { provider: SignInProvider }; result: LocalAccount | null };
+}
+
+export type ScreenName = keyof Screens;
+export type ArgsOf<N extends ScreenName> = Screens[N]['args'];
+export type ResultOf<N extends ScreenName> = Screens[N]['result'];
+
+/** The arguments of a push: optional for a screen that takes none. */
+export type ArgsParam<N extends ScreenName> = NoArgs extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
+
+
+/** Screens a link may open by name alone, each with the arguments it is then opened with. */
+export type NamedRoutes = { [N in ScreenName]?: ArgsOf<N> };

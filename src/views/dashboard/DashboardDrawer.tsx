@@ -1,0 +1,147 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import {
+  add,
+  chatbubbles,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  documentText,
+  exitOutline,
+  globe,
+  list,
+  people,
+  play,
+  settings as settingsIcon,
+} from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import type { Account } from '../../models/Account';
+import { useBackKey } from '../../navigation/useBackKey';
+import { AccountAvatar } from './AccountAvatar';
+import iconQuestions from '../../../resources/images/icon-questions.png';
+import iconQuiz from '../../../resources/images/icon-quiz.png';
+import './DashboardDrawer.css';
+
+/** An operation of the dashboard that opens another screen; none while that screen does not exist. */
+export type Goto = (() => void) | undefined;
+
+/** What the drawer's entries open. */
+export interface DrawerEntries {
+  gotoQuizzesPage: Goto;
+  gotoAddQuizPage: Goto;
+  gotoQuizResultsPage: Goto;
+  gotoMyQuizResultsPage: Goto;
+  gotoQuestionsPage: Goto;
+  gotoAddQuestionPage: Goto;
+  takeAQuiz: Goto;
+  gotoPublicQuizPage: Goto;
+  gotoQuizChallengePage: Goto;
+  gotoAccountSettingsPage: Goto;
+  logout: () => void;
+}
+
+function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: string; icon: ReactNode; onTap: () => void; chevron?: boolean; children?: ReactNode }) {
+  return (
+    <IonItem button detail={false} lines="none" onClick={onTap} className="drawer-entry">
+      <span slot="start" className="drawer-icon">
+        {icon}
+      </span>
+      <IonLabel>{label}</IonLabel>
+      {children}
+      {chevron && <IonIcon slot="end" icon={chevronForward} className="drawer-chevron" aria-hidden="true" />}
+    </IonItem>
+  );
+}
+
+/** A drawer entry that folds its sub-entries out and back in. */
+function DrawerGroup({ label, icon, children }: { label: string; icon: ReactNode; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <DrawerEntry label={label} icon={icon} chevron={false} onTap={() => setOpen((o) => !o)}>
+        <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+      </DrawerEntry>
+      {open && <div className="drawer-group">{children}</div>}
+    </>
+  );
+}
+
+/**
+ * The dashboard's side drawer. It opens only while the dashboard is on top (a screen above keeps
+ * the dashboard mounted, and its edge swipe must not open this drawer), and every entry closes the
+ * drawer before it runs.
+ */
+export function DashboardDrawer({ account, menuId, contentId, enabled, entries }: { account: Account; menuId: string; contentId: string; enabled: boolean; entries: DrawerEntries }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [open, setOpen] = useState(false);
+  // The menu ignores a close while it is still sliding open, so a back key pressed then closes it
+  // once it is open.
+  const closeWhenOpen = useRef(false);
+  useBackKey(() => {
+    const drawer = menu.current;
+    if (!drawer) return;
+    void drawer.isOpen().then((isOpen) => {
+      if (isOpen) void drawer.close();
+      else closeWhenOpen.current = true;
+    });
+  }, open && enabled);
+
+  const fromDrawer = (operation: Goto) => async () => {
+    await menu.current?.close();
+    operation?.();
+  };
+  const contact = account.email !== '' ? account.email : account.phoneNumber;
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      className="dashboard-drawer"
+      disabled={!enabled}
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidOpen={() => {
+        if (closeWhenOpen.current) void menu.current?.close();
+        closeWhenOpen.current = false;
+      }}
+      onIonDidClose={() => {
+        closeWhenOpen.current = false;
+        setOpen(false);
+      }}
+    >
+      <div className="drawer-header">
+        <AccountAvatar photoUrl={account.photoUrl} />
+        <div className="drawer-header-text">
+          <div className="drawer-header-name">{`${account.firstName} ${account.lastName}`}</div>
+          <div className="drawer-header-contact">{contact}</div>
+        </div>
+      </div>
+      <IonContent>
+        <div className="drawer-body">
+          <IonList className="drawer-list">
+            <DrawerGroup label="Quizzes" icon={<IonIcon icon={list} />}>
+              <DrawerEntry label="My Quizzes" icon={<img src={iconQuiz} alt="" className="drawer-picture" />} onTap={fromDrawer(entries.gotoQuizzesPage)} />
+              <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(entries.gotoAddQuizPage)} />
+              <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(entries.gotoQuizResultsPage)} />
+              <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(entries.gotoMyQuizResultsPage)} />
+            </DrawerGroup>
+            <DrawerGroup label="Questions" icon={<IonIcon icon={chatbubbles} />}>
+              <DrawerEntry label="My Questions" icon={<img src={iconQuestions} alt="" className="drawer-picture" />} onTap={fromDrawer(entries.gotoQuestionsPage)} />
+              <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(entries.gotoAddQuestionPage)} />
+            </DrawerGroup>
+            <DrawerEntry label="Take A Quiz" icon={<IonIcon icon={play} />} onTap={fromDrawer(entries.takeAQuiz)} />
+            <DrawerEntry label="Public Quizzes" icon={<IonIcon icon={globe} />} onTap={fromDrawer(entries.gotoPublicQuizPage)} />
+            <DrawerEntry label="Quiz Challenge" icon={<IonIcon icon={people} />} onTap={fromDrawer(entries.gotoQuizChallengePage)} />
+          </IonList>
+          <IonList className="drawer-bottom">
+            <DrawerEntry label="Account Settings" icon={<IonIcon icon={settingsIcon} />} onTap={fromDrawer(entries.gotoAccountSettingsPage)} />
+            <div className="drawer-divider" role="separator" />
+            <IonItem button detail={false} lines="none" className="drawer-entry drawer-sign-out" onClick={fromDrawer(entries.logout)}>
+              <IonLabel>Sign Out</IonLabel>
+              <IonIcon slot="end" icon={exitOutline} aria-hidden="true" />
+            </IonItem>
+          </IonList>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
