@@ -11,12 +11,17 @@ export interface LocalServersOptions {
   authPort?: number;
   /** Start the Auth emulator too (default true). */
   auth?: boolean;
+  /** "host:port" of an Auth emulator that is running already (a test run's own); none is started then. */
+  authEmulatorHost?: string;
   projectId?: string;
+  /** The API's test hooks (reset, request log); only tests ask for them. */
+  testRoutes?: boolean;
 }
 
 export interface LocalServers {
   api: ApiServer;
   broker: Broker;
+  /** the emulator started here, if any */
   auth?: AuthEmulator;
   stop(): Promise<void>;
 }
@@ -32,13 +37,22 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
   try {
     const broker = await startBroker({ host: MQTT_HOST, tcpPort: opts.tcpPort ?? 0, wsPort: opts.wsPort ?? 0 });
     started.push(broker);
-    const api = await createApiServer({ port: opts.apiPort ?? 0, projectId, mqttHost: MQTT_HOST });
-    started.push(api);
     let auth: AuthEmulator | undefined;
-    if (opts.auth !== false) {
+    let authEmulatorHost = opts.authEmulatorHost;
+    if (authEmulatorHost === undefined && opts.auth !== false) {
       auth = await startAuthEmulator({ port: opts.authPort ?? 0, projectId });
       started.push(auth);
+      authEmulatorHost = `${auth.host}:${auth.port}`;
     }
+    // The API comes after the emulator: it creates the seeded users there.
+    const api = await createApiServer({
+      port: opts.apiPort ?? 0,
+      projectId,
+      mqttHost: MQTT_HOST,
+      authEmulatorHost,
+      testRoutes: opts.testRoutes,
+    });
+    started.push(api);
     let stopping: Promise<void> | null = null;
     return { api, broker, auth, stop: () => (stopping ??= stopAll()) };
   } catch (err) {

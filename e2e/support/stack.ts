@@ -20,7 +20,8 @@ export interface Stack {
 /** API, broker and app server on free ports, the run's Auth emulator, and a browser. */
 export async function startStack(): Promise<Stack> {
   const authPort = inject('authPort');
-  const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, auth: false });
+  // The run's emulator: the API checks tokens against it and creates the seeded users there.
+  const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, authEmulatorHost: `127.0.0.1:${authPort}`, testRoutes: true });
   const webSiteBase = servers.api.url.replace(/\/api$/, '');
   // VELMORA_DIST lets a run test its own build while another build is written to dist/.
   const app = await serveApp({

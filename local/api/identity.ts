@@ -1,6 +1,11 @@
-// Ties the "User-Id" header to a Firebase ID token. The Auth emulator issues unsigned tokens, so
-// only their claims can be checked: project (aud), user (user_id/sub) and expiry.
-import { unauthorized } from './http';
+// Ties the "User-Id" header to a Firebase ID token, checked by the Admin SDK as a production server
+// checks it. Against the Auth emulator the tokens are unsigned by design: the SDK checks their
+// claims (project, expiry, user) and asks the emulator whether the user exists and is enabled, so a
+// token is only as strong as the emulator makes it.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+import { unauthorized, type HttpError } from './http';
 
 export interface TokenClaims {
   uid: string;
@@ -10,34 +15,100 @@ export interface TokenClaims {
   provider: string | null;
 }
 
-export function decodeJwtPayload(token: string): Record<string, unknown> | null {
-  const parts = token.split('.');
-  if (parts.length < 2 || parts[1] === '') return null;
+export interface EmulatorUser {
+  uid: string;
+  email: string;
+  displayName: string;
+}
+
+export interface Identity {
+  /** Fails with 401 and a readable text. */
+  verifyIdToken(token: string): Promise<TokenClaims>;
+  /** Creates users in the emulator with the given uids; those that exist already are left as they are. */
+  addUsers(users: EmulatorUser[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+const EMULATOR_VAR = 'FIREBASE_AUTH_EMULATOR_HOST';
+
+/**
+ * The SDK takes the emulator address from the environment when it makes an app's Auth service and
+ * keeps it there. It is set for that moment only, so that each server of a process (tests) keeps
+ * its own emulator, or none, whatever the others use.
+ */
+function authService(projectId: string, emulatorHost: string | undefined) {
+  const app = initializeApp({ projectId }, `local-api-${randomUUID()}`);
+  const before = process.env[EMULATOR_VAR];
+  if (emulatorHost) process.env[EMULATOR_VAR] = emulatorHost;
+  else delete process.env[EMULATOR_VAR];
   try {
-    const json = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
-    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
-  } catch {
-    return null;
+    return { app, auth: getAuth(app) };
+  } finally {
+    if (before === undefined) delete process.env[EMULATOR_VAR];
+    else process.env[EMULATOR_VAR] = before;
+  }
+}
+
+const codeOf = (err: unknown): unknown => (err !== null && typeof err === 'object' ? (err as { code?: unknown }).code : undefined);
+
+/** The SDK's refusals as 401 texts; anything else (the emulator unreachable) is the server's own failure. */
+function refusal(err: unknown): HttpError | null {
+  switch (codeOf(err)) {
+    case 'auth/id-token-expired':
+      return unauthorized('ID token has expired');
+    case 'auth/id-token-revoked':
+      return unauthorized('ID token has been revoked, please sign in again');
+    case 'auth/user-not-found':
+      return unauthorized('The sign-in service does not know this user, please sign in again');
+    case 'auth/user-disabled':
+      return unauthorized('This user has been disabled');
+    case 'auth/argument-error': {
+      const message = err instanceof Error ? err.message : '';
+      return unauthorized(/"(aud|iss)"/.test(message) ? 'ID token was issued for another project' : 'Invalid ID token');
+    }
+    default:
+      return null;
   }
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-/** Reads and checks an ID token; fails with 401 and a readable text. */
-export function verifyIdToken(token: string, projectId: string, nowMs = Date.now()): TokenClaims {
-  const payload = decodeJwtPayload(token);
-  if (!payload) throw unauthorized('Invalid ID token');
-  if (payload.aud !== projectId) throw unauthorized('ID token was issued for another project');
-  const uid = text(payload.user_id) ?? text(payload.sub);
-  if (!uid) throw unauthorized('ID token names no user');
-  if (typeof payload.exp === 'number' && payload.exp * 1000 < nowMs) throw unauthorized('ID token has expired');
-  const firebase = payload.firebase as Record<string, unknown> | undefined;
+async function addUser(auth: Auth, user: EmulatorUser): Promise<void> {
+  try {
+    await auth.createUser({ uid: user.uid, email: user.email, emailVerified: true, displayName: user.displayName });
+  } catch (err) {
+    if (codeOf(err) === 'auth/uid-already-exists') return;
+    if (codeOf(err) === 'auth/email-already-exists') {
+      throw new Error(`the Auth emulator has another user with the e-mail of "${user.uid}" (${user.email})`);
+    }
+    throw err;
+  }
+}
+
+/** Checks tokens of `projectId`; `emulatorHost` ("host:port") names the Auth emulator, if any. */
+export function createIdentity(projectId: string, emulatorHost?: string): Identity {
+  const { app, auth } = authService(projectId, emulatorHost);
   return {
-    uid,
-    email: text(payload.email),
-    name: text(payload.name),
-    picture: text(payload.picture),
-    provider: firebase && typeof firebase === 'object' ? text(firebase.sign_in_provider) : null,
+    async verifyIdToken(token) {
+      let decoded;
+      try {
+        decoded = await auth.verifyIdToken(token);
+      } catch (err) {
+        throw refusal(err) ?? err;
+      }
+      return {
+        uid: decoded.uid,
+        email: text(decoded.email),
+        name: text(decoded.name),
+        picture: text(decoded.picture),
+        provider: text(decoded.firebase.sign_in_provider),
+      };
+    },
+    async addUsers(users) {
+      if (!emulatorHost) throw new Error('users can only be added to the Auth emulator');
+      for (const user of users) await addUser(auth, user);
+    },
+    close: () => deleteApp(app),
   };
 }
 

@@ -19,7 +19,7 @@ import {
   unauthorized,
   type Json,
 } from './http';
-import { bearerToken, verifyIdToken } from './identity';
+import { bearerToken, type TokenClaims } from './identity';
 import {
   challengeJson,
   defaultSettings,
@@ -43,7 +43,8 @@ import { checkPlayable, openSession, saveResponses, shuffled, subjectPool } from
 
 export interface Ctx {
   state: State;
-  projectId: string;
+  /** the server's check of a Firebase ID token; fails with 401 */
+  verifyIdToken(token: string): Promise<TokenClaims>;
   mqttHost: string;
   challengeQuestions: number;
   /** the signed-in caller; none for guests and for the account routes */
@@ -65,7 +66,7 @@ export interface Route {
   method: string;
   path: string;
   access: Access;
-  handle(ctx: Ctx): unknown;
+  handle(ctx: Ctx): unknown | Promise<unknown>;
 }
 
 const PUBLIC_WAIT_MS = 10 * 60_000;
@@ -143,23 +144,17 @@ function listResults(ctx: Ctx, pick: (s: SessionRec, quiz: QuizRec) => boolean):
 
 // ---- accounts ----
 
-function saveAccount(ctx: Ctx): Json {
+async function saveAccount(ctx: Ctx): Promise<Json> {
   const o = bodyObject(ctx.body);
   const uid = reqText(o, 'uid', 'Account uid is required');
   const token = optText(o, 'accessToken') || bearerToken(ctx.authorization);
   if (!token) throw unauthorized('A sign-in token is required');
-  const claims = verifyIdToken(token, ctx.projectId, ctx.now.getTime());
+  const claims = await ctx.verifyIdToken(token);
   if (claims.uid !== uid) throw unauthorized('The sign-in token belongs to another user');
 
   const { state } = ctx;
-  const accounts = [...state.accounts.values()];
-  let account = accounts.find((a) => a.uid === uid);
-  if (!account && claims.email) {
-    // The emulator hands out a new uid at every sign-in: the account of that e-mail moves to it.
-    const email = claims.email.toLowerCase();
-    account = accounts.find((a) => a.email.toLowerCase() === email);
-    if (account) account.uid = uid;
-  }
+  // An account belongs to one uid: a token of another uid that claims the same e-mail gets its own.
+  let account = [...state.accounts.values()].find((a) => a.uid === uid);
   const text = (key: string) => optText(o, key)?.trim() ?? '';
   if (!account) {
     const email = text('email') || claims.email || '';

@@ -1,20 +1,29 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAuthEmulator, type AuthEmulator } from '../auth-emulator';
 import { createApiServer, SEED, type ApiServer } from './index';
-import { emulatorStyleToken } from './testToken';
+import { REQUEST_LOG_LIMIT } from './server';
+import { EmulatorTokens, emulatorStyleToken } from './testToken';
 
+let emulator: AuthEmulator;
+let emulatorHost: string;
 let server: ApiServer;
+let tokens: EmulatorTokens;
 
 beforeAll(async () => {
-  server = await createApiServer({ port: 0 });
+  emulator = await startAuthEmulator({ port: 0 });
+  emulatorHost = `${emulator.host}:${emulator.port}`;
+  server = await createApiServer({ port: 0, authEmulatorHost: emulatorHost, testRoutes: true });
+  tokens = new EmulatorTokens(emulatorHost);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server?.close();
+  await emulator?.close();
+});
 beforeEach(() => server.reset());
 
 const ADA = SEED.accounts.ada.uid;
 const GRACE = SEED.accounts.grace.uid;
 const ALAN = SEED.accounts.alan.uid;
-
-const idToken = (uid: string, claims: Record<string, unknown> = {}) => emulatorStyleToken(uid, { claims });
 
 interface Call {
   /** "User-Id"; a bearer token of the same user goes with it unless `token` says otherwise */
@@ -28,12 +37,12 @@ interface Reply {
   body: { status: boolean; message: string; data: any; error: string[] | null };
 }
 
-async function api(method: string, path: string, call: Call = {}): Promise<Reply> {
+async function api(method: string, path: string, call: Call = {}, to: ApiServer = server): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   if (call.as !== undefined) headers['User-Id'] = call.as;
-  const token = call.token === undefined ? (call.as ? idToken(call.as) : null) : call.token;
+  const token = call.token === undefined ? (call.as ? await tokens.of(call.as) : null) : call.token;
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(server.url + path, {
+  const res = await fetch(to.url + path, {
     method,
     headers,
     body: call.body === undefined ? undefined : JSON.stringify(call.body),
@@ -43,17 +52,18 @@ async function api(method: string, path: string, call: Call = {}): Promise<Reply
 
 describe('identity', () => {
   it.each([
-    ['no token with a User-Id', { as: ADA, token: null }],
-    ['a token of another user', { as: ADA, token: idToken(GRACE) }],
-    ['a token of another project', { as: ADA, token: idToken(ADA, { aud: 'demo-other' }) }],
-    ['an expired token', { as: ADA, token: idToken(ADA, { exp: 1 }) }],
-    ['a token that is not a JWT', { as: ADA, token: 'not-a-token' }],
-    ['no User-Id on a signed-in route', {}],
-  ])('refuses %s with 401 and a readable error', async (_name, call: Call) => {
-    const reply = await api('GET', '/accounts/get-information.json', call);
+    ['no token with a User-Id', async (): Promise<Call> => ({ as: ADA, token: null }), /sign-in token is required/],
+    ['a token of another user', async (): Promise<Call> => ({ as: ADA, token: await tokens.of(GRACE) }), /belongs to another user/],
+    ['a token of another project', async (): Promise<Call> => ({ as: ADA, token: emulatorStyleToken(ADA, { projectId: 'demo-other' }) }), /another project/],
+    ['an expired token', async (): Promise<Call> => ({ as: ADA, token: emulatorStyleToken(ADA, { claims: { iat: 1, auth_time: 1, exp: 2 } }) }), /expired/],
+    ['a token of a user the emulator does not know', async (): Promise<Call> => ({ as: 'nobody', token: emulatorStyleToken('nobody') }), /does not know this user/],
+    ['a token that is not a JWT', async (): Promise<Call> => ({ as: ADA, token: 'not-a-token' }), /Invalid ID token/],
+    ['no User-Id on a signed-in route', async (): Promise<Call> => ({}), /Please sign in/],
+  ])('refuses %s with 401 and a readable error', async (_name, call, text) => {
+    const reply = await api('GET', '/accounts/get-information.json', await call());
     expect(reply.status).toBe(401);
     expect(reply.body.status).toBe(false);
-    expect(reply.body.error?.[0]).toMatch(/\w+/);
+    expect(reply.body.error?.[0]).toMatch(text);
   });
 
   it('lets guests reach the guest routes with an empty User-Id, but not a false one', async () => {
@@ -62,25 +72,48 @@ describe('identity', () => {
     expect((await api('GET', '/quizzes/daily-quiz.json', { as: ADA, token: null })).status).toBe(401);
   });
 
-  it('saves an account only with a token of the uid in the body, and moves a seeded e-mail to the new uid', async () => {
-    const account = { uid: 'emulator-uid-1', email: 'ada@example.com', first_name: 'Ada', last_name: 'Byron' };
+  it('saves an account only with a token of the uid in the body', async () => {
+    const newcomer = await tokens.signIn('newcomer@example.com');
+    const account = { uid: newcomer.uid, email: 'newcomer@example.com', first_name: 'New', last_name: 'Comer' };
     expect((await api('POST', '/accounts/save.json', { body: account })).status).toBe(401);
-    const forged = { ...account, accessToken: idToken('someone-else', { email: 'ada@example.com' }) };
+    const forged = { ...account, accessToken: await tokens.of(GRACE) };
     expect((await api('POST', '/accounts/save.json', { body: forged })).status).toBe(401);
+    expect((await api('GET', '/accounts/get-information.json', { as: newcomer.uid })).body.error?.[0]).toMatch(/Account not found/);
 
-    const saved = await api('POST', '/accounts/save.json', { body: { ...account, accessToken: idToken('emulator-uid-1', { email: 'ada@example.com' }) } });
+    const saved = await api('POST', '/accounts/save.json', { body: { ...account, accessToken: newcomer.idToken } });
     expect(saved.status).toBe(200);
-    expect(saved.body.data).toMatchObject({ uid: 'emulator-uid-1', email: 'ada@example.com', last_name: 'Byron' });
+    expect(saved.body.data).toMatchObject({ uid: newcomer.uid, email: 'newcomer@example.com', last_name: 'Comer', provider: 'google.com' });
     expect(saved.body.data.settings).toMatchObject({
       quiz: { autoload_question: false, autoload_timer: 5 },
       notification: { quiz_attempt: { code: 'quiz_attempt', email: true, app: true } },
     });
     expect(saved.body.data.settings.notification_events.map((e: { code: string }) => e.code)).toEqual(['quiz_attempt', 'quiz_rating']);
+    const info = await api('GET', '/accounts/get-information.json', { as: newcomer.uid });
+    expect(info.body.data).toMatchObject({ total_questions: 0, total_quizzes: 0 });
+  });
 
-    // Everything ada owned follows her to the new uid.
-    const info = await api('GET', '/accounts/get-information.json', { as: 'emulator-uid-1' });
-    expect(info.body.data).toMatchObject({ total_questions: SEED.adaQuestions, total_quizzes: SEED.adaQuizzes });
-    expect((await api('GET', '/accounts/get-information.json', { as: ADA })).status).toBe(401);
+  it('has the seeded users in the emulator: a sign-in with a seeded e-mail is that user, with its account', async () => {
+    const ada = await tokens.signIn(SEED.accounts.ada.email);
+    expect(ada.uid).toBe(ADA);
+    const saved = await api('POST', '/accounts/save.json', { body: { uid: ADA, email: SEED.accounts.ada.email, accessToken: ada.idToken } });
+    expect(saved.body.data).toMatchObject({ id: SEED.accounts.ada.id, uid: ADA });
+  });
+
+  it('never hands an account to another uid whose token claims the same e-mail', async () => {
+    const eve = await tokens.signIn('eve@example.com');
+    // Unsigned locally: a token may claim any e-mail for a user the emulator knows.
+    const claimsAda = emulatorStyleToken(eve.uid, { email: SEED.accounts.ada.email });
+    const saved = await api('POST', '/accounts/save.json', {
+      body: { uid: eve.uid, email: SEED.accounts.ada.email, first_name: 'Eve', accessToken: claimsAda },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.data).toMatchObject({ uid: eve.uid, first_name: 'Eve' });
+    expect(saved.body.data.id).not.toBe(SEED.accounts.ada.id);
+
+    expect((await api('GET', '/accounts/get-information.json', { as: eve.uid })).body.data).toMatchObject({ total_questions: 0, total_quizzes: 0 });
+    const adaInfo = await api('GET', '/accounts/get-information.json', { as: ADA });
+    expect(adaInfo.body.data).toMatchObject({ total_questions: SEED.adaQuestions, total_quizzes: SEED.adaQuizzes });
+    expect(server.state.accounts.get(SEED.accounts.ada.id)).toMatchObject({ uid: ADA, firstName: 'Ada' });
   });
 });
 
@@ -413,6 +446,30 @@ describe('test hooks', () => {
 
     const recorded = (await (await fetch(`${server.url}/__test/requests`)).json()) as { data: { path: string; userId: string }[] };
     expect(recorded.data).toEqual([expect.objectContaining({ path: '/accounts/get-information.json', userId: ADA })]);
+  });
+
+  it('keeps only the newest requests', async () => {
+    const call = (n: number) => fetch(`${server.url}/subjects.json?n=${n}`).then((r) => r.arrayBuffer());
+    const oldest = [0, 1, 2];
+    for (const n of oldest) await call(n);
+    for (let n = oldest.length; n < oldest.length + REQUEST_LOG_LIMIT; n += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => call(n + i)));
+    }
+    expect(server.requests).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(server.requests.filter((r) => Number(r.query.n) < oldest.length)).toEqual([]);
+  });
+
+  it('are not there unless asked for, and a second server checks tokens against the same emulator', async () => {
+    const plain = await createApiServer({ port: 0, authEmulatorHost: emulatorHost });
+    try {
+      expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/__test/requests`)).status).toBe(404);
+      expect((await api('GET', '/accounts/get-information.json', { as: ADA }, plain)).status).toBe(200);
+      expect(plain.requests).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+    expect((await api('GET', '/accounts/get-information.json', { as: ADA })).status).toBe(200);
   });
 
   it('answers CORS preflights', async () => {

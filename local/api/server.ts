@@ -2,8 +2,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CORS_HEADERS, HttpError, readBody, sendData, sendError, unauthorized } from './http';
-import { bearerToken, verifyIdToken } from './identity';
-import type { AccountRec, State } from './model';
+import { bearerToken, createIdentity } from './identity';
+import { displayName, type AccountRec, type State } from './model';
 import { matchRoutes, type Ctx, type Route } from './routes';
 import { buildSeed } from './seed';
 
@@ -13,6 +13,13 @@ export interface ApiServerOptions {
   host?: string;
   /** Firebase project whose ID tokens are accepted (default "demo-velmora"). */
   projectId?: string;
+  /**
+   * "host:port" of the Auth emulator whose tokens are accepted; the seeded users are created in it.
+   * Without one, tokens are checked against the real Firebase service.
+   */
+  authEmulatorHost?: string;
+  /** The test hooks: the reset and request-log routes, and the request log behind them (default off). */
+  testRoutes?: boolean;
   /** The broker host named by "/quiz-challenges/settings.json" (default "127.0.0.1"). */
   mqttHost?: string;
   /** Questions per live challenge (default 5). */
@@ -43,13 +50,17 @@ export interface ApiServer {
   /** Back to the seed; also forgets the recorded requests. */
   reset(): void;
   close(): Promise<void>;
-  /** every API call received since the start or the last reset (test hooks excluded) */
+  /**
+   * the newest API calls (at most REQUEST_LOG_LIMIT) since the start or the last reset, test hooks
+   * excluded; kept only with `testRoutes`
+   */
   requests: RecordedRequest[];
   /** the live in-memory data, for tests that look behind the API */
   readonly state: State;
 }
 
 const PREFIX = '/api';
+export const REQUEST_LOG_LIMIT = 1000;
 
 function headerMap(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
@@ -62,8 +73,18 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
   const projectId = opts.projectId ?? 'demo-velmora';
   const mqttHost = opts.mqttHost ?? '127.0.0.1';
   const challengeQuestions = opts.challengeQuestions ?? 5;
+  const testRoutes = opts.testRoutes ?? false;
   let state = buildSeed();
   const requests: RecordedRequest[] = [];
+  const identity = createIdentity(projectId, opts.authEmulatorHost);
+  if (opts.authEmulatorHost) {
+    try {
+      await identity.addUsers([...state.accounts.values()].map((a) => ({ uid: a.uid, email: a.email, displayName: displayName(a) })));
+    } catch (err) {
+      await identity.close();
+      throw err;
+    }
+  }
 
   const reset = () => {
     state = buildSeed();
@@ -71,7 +92,7 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
   };
 
   /** "User-Id" must be backed by an ID token of that user; an empty one is a guest. */
-  function identify(req: IncomingMessage, route: Route, now: Date): AccountRec | null {
+  async function identify(req: IncomingMessage, route: Route): Promise<AccountRec | null> {
     if (route.access === 'open') return null;
     const raw = req.headers['user-id'];
     const userId = Array.isArray(raw) ? raw[0] : raw;
@@ -81,7 +102,7 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     }
     const token = bearerToken(req.headers.authorization);
     if (!token) throw unauthorized('A sign-in token is required');
-    const claims = verifyIdToken(token, projectId, now.getTime());
+    const claims = await identity.verifyIdToken(token);
     if (claims.uid !== userId) throw unauthorized('The sign-in token belongs to another user');
     const account = [...state.accounts.values()].find((a) => a.uid === userId);
     if (!account) throw unauthorized('Account not found, please sign in again');
@@ -99,12 +120,12 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) throw new HttpError(404, 'Not found');
     const path = url.pathname.slice(PREFIX.length) || '/';
 
-    if (path === '/__test/reset' && method === 'POST') {
+    if (testRoutes && path === '/__test/reset' && method === 'POST') {
       reset();
       sendData(res, true);
       return;
     }
-    if (path === '/__test/requests' && method === 'GET') {
+    if (testRoutes && path === '/__test/requests' && method === 'GET') {
       sendData(res, requests);
       return;
     }
@@ -122,37 +143,40 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
       if (!(k in query)) queryKeys.push(k);
       query[k] = v;
     }
-    const rawUserId = req.headers['user-id'];
-    requests.push({
-      method,
-      path,
-      rawQuery: url.search.replace(/^\?/, ''),
-      query,
-      queryKeys,
-      userId: rawUserId === undefined ? null : Array.isArray(rawUserId) ? rawUserId.join(', ') : rawUserId,
-      headers: headerMap(req),
-      body: body === undefined ? null : body,
-    });
+    if (testRoutes) {
+      const rawUserId = req.headers['user-id'];
+      requests.push({
+        method,
+        path,
+        rawQuery: url.search.replace(/^\?/, ''),
+        query,
+        queryKeys,
+        userId: rawUserId === undefined ? null : Array.isArray(rawUserId) ? rawUserId.join(', ') : rawUserId,
+        headers: headerMap(req),
+        body: body === undefined ? null : body,
+      });
+      if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
+    }
 
     const matches = matchRoutes(segments);
     if (matches.length === 0) throw new HttpError(404, 'Not found');
     const match = matches.find((m) => m.route.method === method);
     if (!match) throw new HttpError(405, 'Method not allowed');
 
-    const now = new Date();
+    const caller = await identify(req, match.route);
     const ctx: Ctx = {
       state,
-      projectId,
+      verifyIdToken: (token) => identity.verifyIdToken(token),
       mqttHost,
       challengeQuestions,
-      caller: identify(req, match.route, now),
+      caller,
       body,
       query: url.searchParams,
       params: match.params,
       authorization: req.headers.authorization,
-      now,
+      now: new Date(),
     };
-    sendData(res, match.route.handle(ctx));
+    sendData(res, await match.route.handle(ctx));
   }
 
   const server = createServer((req, res) => {
@@ -165,13 +189,18 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    await identity.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
 
   let closing: Promise<void> | null = null;
@@ -187,6 +216,6 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
       (closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      })),
+      }).then(() => identity.close())),
   };
 }

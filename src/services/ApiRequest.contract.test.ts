@@ -1,24 +1,31 @@
 // Every API operation against the local API server, so client and server agree on the contract.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApiServer, SEED, type ApiServer } from '../../local/api';
-import { emulatorStyleToken } from '../../local/api/testToken';
+import { EmulatorTokens } from '../../local/api/testToken';
+import { startAuthEmulator, type AuthEmulator } from '../../local/auth-emulator';
 import { Account } from '../models/Account';
 import { Subject } from '../models/Question';
 import { ApiRequest } from './ApiRequest';
 
+let emulator: AuthEmulator;
 let server: ApiServer;
+let tokens: EmulatorTokens;
 let api: ApiRequest;
 const ada = SEED.accounts.ada.uid;
 const grace = SEED.accounts.grace.uid;
 const alan = SEED.accounts.alan.uid;
 
 beforeAll(async () => {
-  server = await createApiServer({ port: 0 });
-  ApiRequest.tokenSource = async (uid) => emulatorStyleToken(uid);
+  emulator = await startAuthEmulator({ port: 0 });
+  const authEmulatorHost = `${emulator.host}:${emulator.port}`;
+  server = await createApiServer({ port: 0, authEmulatorHost, testRoutes: true });
+  tokens = new EmulatorTokens(authEmulatorHost);
+  ApiRequest.tokenSource = tokens.of;
 });
 afterAll(async () => {
   ApiRequest.tokenSource = null;
-  await server.close();
+  await server?.close();
+  await emulator?.close();
 });
 beforeEach(() => {
   server.reset();
@@ -76,13 +83,14 @@ describe('subjects and playing', () => {
 
 describe('account', () => {
   it('save, settings, notification token and dashboard counts', async () => {
-    const account = Account.fromJson({ uid: 'new-user', email: 'new@example.com', first_name: 'New', last_name: 'User', provider: 'google.com' });
-    account.accessToken = emulatorStyleToken('new-user', { email: 'new@example.com' });
+    const newcomer = await tokens.signIn('new@example.com');
+    const account = Account.fromJson({ uid: newcomer.uid, email: 'new@example.com', first_name: 'New', last_name: 'User', provider: 'google.com' });
+    account.accessToken = newcomer.idToken;
     const saved = (await api.saveAccountInformation(account))!;
-    expect(saved.uid).toBe('new-user');
+    expect(saved.uid).toBe(newcomer.uid);
     expect(last().userId).toBeNull();
     expect(saved.settings.quiz.autoloadTimer).toBe(5);
-    const settings = (await api.saveSettings('new-user', { quiz: { autoload_question: true, autoload_timer: 7 } }))!;
+    const settings = (await api.saveSettings(newcomer.uid, { quiz: { autoload_question: true, autoload_timer: 7 } }))!;
     expect(settings.quiz.autoloadQuestion).toBe(true);
     expect(settings.quiz.autoloadTimer).toBe(7);
     expect(await api.saveNotificationToken('push-token', 'new@example.com')).toBe(true);
@@ -92,11 +100,11 @@ describe('account', () => {
   });
 
   it('a call whose token belongs to someone else is refused', async () => {
-    ApiRequest.tokenSource = async () => emulatorStyleToken(grace);
+    ApiRequest.tokenSource = () => tokens.of(grace);
     try {
       await expect(api.getDashboardInformation(ada)).rejects.toThrow();
     } finally {
-      ApiRequest.tokenSource = async (uid) => emulatorStyleToken(uid);
+      ApiRequest.tokenSource = tokens.of;
     }
   });
 });

@@ -1,6 +1,6 @@
 // Two challenge blocs playing each other through the local API server and a real broker over TCP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emulatorStyleToken } from '../../../local/api/testToken';
+import { EmulatorTokens } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
@@ -17,9 +17,9 @@ const science = new Subject(2, 'Science', 'science');
 const blocs: QuizChallengeBloc[] = [];
 
 beforeAll(async () => {
-  servers = await startLocalServers({ auth: false });
+  servers = await startLocalServers();
   MqttClient.urlFor = (host) => `mqtt://${host}:${servers.broker.tcpPort}`;
-  ApiRequest.tokenSource = async (uid) => emulatorStyleToken(uid);
+  ApiRequest.tokenSource = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`).of;
 });
 
 afterAll(async () => {
