@@ -49,7 +49,7 @@ describe('sign-in and the dashboard', () => {
     const dashboard = onScreen(page, '/dashboard');
     await expect.poll(() => dashboard.locator('.dashboard-welcome').textContent()).toBe('Welcome Ada Byron King');
     await expect.poll(() => counter(page, 'My Questions').textContent()).toBe(String(SEED.adaQuestions));
-    expect(await counter(page, 'My Quizzes').textContent()).toBe(String(SEED.adaQuizzes));
+    await expect.poll(() => counter(page, 'My Quizzes').textContent()).toBe(String(SEED.adaQuizzes));
     // every signed-in call carries the bearer token of the same user
     const [info] = calls('/accounts/get-information.json');
     expect(info.userId).toMatch(/.+/);
@@ -93,7 +93,7 @@ describe('sign-in and the dashboard', () => {
     expect(await dialog.textContent()).toContain('Sorry, could not connect. Please check your connection');
     await dialog.locator('ion-button', { hasText: 'retry' }).click();
     await expect.poll(() => counter(page, 'My Quizzes').textContent()).toBe('0');
-    expect(await counter(page, 'My Questions').textContent()).toBe('0');
+    await expect.poll(() => counter(page, 'My Questions').textContent()).toBe('0');
     expect(await dialog.count()).toBe(0);
     expect(await onScreen(page, '/dashboard').locator('.dashboard-welcome').textContent()).toBe('Welcome Mary Ann Smith');
 

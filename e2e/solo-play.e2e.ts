@@ -24,7 +24,7 @@ type Mode = 'right' | 'wrong';
 /** Answers the question on screen, right or wrong, by looking it up behind the API. */
 async function answer(page: Page, mode: Mode): Promise<QuestionRec> {
   const screen = topScreen(page);
-  const text = (await screen.locator('.question-text').textContent())!;
+  const text = (await screen.locator('.quiz-card-enter .question-text').textContent())!;
   const session = latestSession();
   const q = session.questionIds.map((id) => state().questions.get(id)!).find((x) => x.question === text)!;
   expect(q, `question "${text}" of session ${session.id}`).toBeTruthy();
@@ -45,7 +45,7 @@ async function dismissOverlay(page: Page) {
 }
 
 async function questionCount(page: Page): Promise<string> {
-  return (await topScreen(page).locator('.question-count').textContent())!.trim();
+  return (await topScreen(page).locator('.quiz-card-enter .question-count').textContent())!.trim();
 }
 
 interface Played {
@@ -155,15 +155,15 @@ describe('solo play', () => {
     const box = (await fourth.boundingBox())!;
     await fourth.click({ position: { x: box.width * 0.25, y: box.height / 2 } });
     await page.locator('ion-toast').filter({ hasText: 'Rating saved.' }).waitFor();
-    expect(await score.locator('.score-rating-value').textContent()).toBe('3.5');
+    await expect.poll(() => score.locator('.score-rating-value').textContent()).toBe('3.5');
     expect(state().sessions.get(session.id)!.rating).toBe(3.5);
     await score.locator('.star-rating-star').nth(4).click({ force: true }); // a locked bar ignores it
     expect(await score.locator('.score-rating-value').textContent()).toBe('3.5');
     await score.locator('.score-edit-rating').click();
-    expect(await score.locator('.score-edit-rating').count()).toBe(0);
+    await expect.poll(() => score.locator('.score-edit-rating').count()).toBe(0);
     await score.locator('.star-rating-star').nth(4).click({ position: { x: box.width * 0.8, y: box.height / 2 } });
     await expect.poll(() => state().sessions.get(session.id)!.rating).toBe(5);
-    expect(await score.locator('.score-rating-value').textContent()).toBe('5.0');
+    await expect.poll(() => score.locator('.score-rating-value').textContent()).toBe('5.0');
 
     // share: the captured PNG with the text and subject
     await score.locator('ion-button', { hasText: 'Share' }).click();
@@ -188,9 +188,9 @@ describe('solo play', () => {
     const second = await playAll(page, () => 'wrong', 10);
     await onScreen(page, 'ScorePage').waitFor();
     expect(second.points).toBe(0);
-    expect(await onScreen(page, 'ScorePage').locator('.score-text').textContent()).toBe(`Your Score is: 0/${firstAttempt.available}`);
+    await expect.poll(() => onScreen(page, 'ScorePage').locator('.score-text').textContent()).toBe(`Your Score is: 0/${firstAttempt.available}`);
     expect((await tiles(page)).Incorrect).toBe('10');
-    expect(await onScreen(page, 'ScorePage').locator('.score-rating-value').textContent()).toBe('0.0');
+    await expect.poll(() => onScreen(page, 'ScorePage').locator('.score-rating-value').textContent()).toBe('0.0');
     expect(postedRecords(before).sort()).toEqual(everyRecordOf(session));
 
     // "Go Back" returns to the subjects
@@ -266,7 +266,7 @@ describe('solo play', () => {
 
     // an empty code is refused under the field; typing clears it; a tab switch empties the field
     await categories.locator('.private-quiz-start').click();
-    expect(await categories.locator('.code-field-error-text').textContent()).toBe('Quiz Code is required');
+    await expect.poll(() => categories.locator('.code-field-error-text').textContent()).toBe('Quiz Code is required');
     await categories.locator('.code-field-input').fill('T');
     expect(await categories.locator('.code-field-error-text').count()).toBe(0);
     await categories.locator('.categories-item', { hasText: 'Daily Quiz' }).click();
@@ -290,7 +290,7 @@ describe('solo play', () => {
       expect(await topScreen(page).locator('.quiz-timer [role="timer"]').count()).toBe(1);
       if (i === 2) {
         // left alone: the ring turns red half way, then "Time is Up"
-        const text = await topScreen(page).locator('.question-text').textContent();
+        const text = await topScreen(page).locator('.quiz-card-enter .question-text').textContent();
         const arc = topScreen(page).locator('.quiz-timer svg circle').nth(1);
         await expect.poll(() => arc.getAttribute('stroke'), { timeout: 8_000 }).toBe('#f44336');
         expect(await topScreen(page).locator('.answer-overlay').count()).toBe(0);

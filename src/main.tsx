@@ -14,7 +14,7 @@ import { firebaseApp } from './platform/firebaseApp';
 import { FirebaseAuthentication } from './services/FirebaseAuthentication';
 import { setLocalAccountChooser } from './platform/signInProviders';
 import { navigator } from './navigation/Navigator';
-import { NativeCrashReporter } from './platform/crashReporter';
+import { NativeCrashReporter, reportUncaughtErrors } from './platform/crashReporter';
 import { device } from './platform/devices';
 import { NativePushMessaging } from './platform/nativePush';
 import { WebPushMessaging } from './platform/push';
@@ -38,6 +38,7 @@ async function main() {
     }
     installBrowserBackKey();
   }
+  reportUncaughtErrors(window, () => device.crash);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ErrorBoundary>

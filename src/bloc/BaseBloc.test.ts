@@ -93,9 +93,16 @@ describe('stored account', () => {
     expect(back.accessToken).toBeNull();
   });
 
-  it('a stored text that is not a JSON object fails', async () => {
-    store.data.set('user_information', '[1]');
-    await expect(BaseBloc.getAccount()).rejects.toThrow();
+  it.each([
+    ['cut short', '{"uid":"u1","first_na'],
+    ['not a JSON object', '[1]'],
+    ['of the wrong types', '{"uid":7,"settings":"none"}'],
+  ])('a stored account %s is dropped and reads as none; the push e-mail stays', async (_name, text) => {
+    store.data.set('user_information', text);
+    store.data.set('notification', 'ada@example.com');
+    await expect(BaseBloc.getAccount()).resolves.toBeNull();
+    expect(store.data.has('user_information')).toBe(false);
+    expect(store.data.get('notification')).toBe('ada@example.com');
   });
 
   it('a refused write reports false', async () => {

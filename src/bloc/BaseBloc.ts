@@ -18,14 +18,21 @@ export class BaseBloc extends ChangeNotifier {
   private busyCount = 0;
   apiRequest: ApiRequest | null = null;
 
+  /**
+   * The stored account, or none. A stored copy that cannot be read (cut short, wrong types) is
+   * dropped, so the user signs in again as with none instead of failing at every start.
+   */
   static async getAccount(): Promise<Account | null> {
     const text = await LocalStorage.getAccountInformation();
     if (text === null) return null;
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('stored account is not a JSON object');
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('not a JSON object');
+      return Account.fromJson(json);
+    } catch {
+      await LocalStorage.deleteAccount().catch(() => false);
+      return null;
     }
-    return Account.fromJson(json);
   }
 
   static setAccount(account: Account): Promise<boolean> {

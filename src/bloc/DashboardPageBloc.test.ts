@@ -3,6 +3,7 @@ import { Account } from '../models/Account';
 import { DashboardInformation } from '../models/Quiz';
 import { MemoryCrashReporter } from '../platform/crashReporter';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { ApiError, CONNECTION_MESSAGE } from '../services/ApiError';
 import type { ApiRequest } from '../services/ApiRequest';
 import { FakeFirebaseAuth, fakeFirebaseUser } from '../services/BaseAuthentication';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
@@ -89,7 +90,7 @@ describe('dashboard counters', () => {
   it('a failed fetch offers retry, keeps the counts, and the retry fetches again with the loader', async () => {
     const bloc = signedIn();
     const fetch = vi.fn(async (): Promise<DashboardInformation> => {
-      throw new Error('Sorry, could not connect. Please check your connection');
+      throw new ApiError(CONNECTION_MESSAGE, 'connection');
     });
     bloc.apiRequest = { getDashboardInformation: fetch } as unknown as ApiRequest;
     const presenter = new Presenter();

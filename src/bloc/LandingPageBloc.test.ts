@@ -121,6 +121,14 @@ describe('which account is used', () => {
     expect(kept).not.toHaveProperty('accessToken');
   });
 
+  it('an unreadable stored account is dropped: the sign-in saves and stores the new account', async () => {
+    store.data.set('user_information', '{"uid":"u1","settings":{"quiz":');
+    const used = await blocWithApi().saveAccountInformation(accountFor('u1'));
+    expect(api.saveAccountInformation).toHaveBeenCalledOnce();
+    expect(used.settings.quiz.autoloadTimer).toBe(9);
+    expect(JSON.parse(store.data.get('user_information')!).uid).toBe('u1');
+  });
+
   it('a reply without an account fails with the login message and stores nothing', async () => {
     api.saveAccountInformation.mockResolvedValue(null);
     await expect(blocWithApi().saveAccountInformation(accountFor('u1'))).rejects.toThrow('Sorry, login failed, please try again.');

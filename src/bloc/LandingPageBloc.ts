@@ -1,7 +1,7 @@
 import type { Account } from '../models/Account';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount } from '../platform/signInProviders';
-import { PROCESS_MESSAGE } from '../services/ApiError';
+import { PROCESS_MESSAGE, UserError } from '../services/ApiError';
 import type { FirebaseUser } from '../services/BaseAuthentication';
 import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
 import { LocalStorage } from '../services/LocalStorage';
@@ -61,10 +61,10 @@ export class LandingPageBloc extends BaseBloc {
       try {
         result = await this.getFacebookLoginResult();
       } catch {
-        throw new Error(PROCESS_MESSAGE);
+        throw new UserError(PROCESS_MESSAGE);
       }
       if (result.status !== 'success') {
-        throw new Error(result.status === 'cancelled' ? FACEBOOK_CANCELLED_MESSAGE : PROCESS_MESSAGE);
+        throw new UserError(result.status === 'cancelled' ? FACEBOOK_CANCELLED_MESSAGE : PROCESS_MESSAGE);
       }
       return this.firebaseAuthentication.signInWithFacebook(result);
     });
@@ -78,7 +78,7 @@ export class LandingPageBloc extends BaseBloc {
     const stored = await BaseBloc.getAccount();
     if (stored && stored.uid !== null && stored.uid === account.uid) return stored;
     const saved = await this.getApiRequest().saveAccountInformation(account);
-    if (!saved) throw new Error(LOGIN_FAILED_MESSAGE);
+    if (!saved) throw new UserError(LOGIN_FAILED_MESSAGE);
     account.settings = saved.settings;
     await LocalStorage.saveAccountInformation(account);
     return account;

@@ -214,6 +214,14 @@ describe('setting a quiz and moving on', () => {
     expect([bloc.answered, bloc.showAnswer, bloc.hasNextQuestion()]).toEqual([false, false, false]);
   });
 
+  it('a quiz left with its answer overlay up does not open the next quiz on it', () => {
+    bloc.quiz = quizOf([obj12()]);
+    bloc.answered = true;
+    bloc.showAnswer = true;
+    bloc.quiz = quizOf([trueOrFalse(2, 1, true)]);
+    expect([bloc.answered, bloc.showAnswer]).toEqual([false, false]);
+  });
+
   it('a quiz of one question has no next question', () => {
     bloc.quiz = quizOf([obj12()]);
     expect(bloc.hasNextQuestion()).toBe(false);

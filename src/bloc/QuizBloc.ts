@@ -3,9 +3,12 @@ import type { Question } from '../models/Question';
 import type { Quiz } from '../models/Quiz';
 import { ApiError, PROCESS_MESSAGE } from '../services/ApiError';
 import { BaseBloc } from './BaseBloc';
+import { Field, required } from './form/Field';
 import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './quiz/ResponseRecord';
 
 export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
+export const CODE_REQUIRED = 'Quiz Code is required';
+export const PRIVATE_CODE_MAX_LENGTH = 10;
 
 /** The rating of the quiz just played; `rated` locks the score screen's star bar. */
 export class Rating {
@@ -23,7 +26,11 @@ export class QuizBloc extends BaseBloc {
   answered = false;
   private _quiz: Quiz | null = null;
   currentQuestion: Question | null = null;
-  private _error: string | null = null;
+  /**
+   * The private quiz's code as last started, with its rule; its message lives here, app-wide, so it
+   * stays across tab switches until the user types or starts again.
+   */
+  readonly privateCode = new Field<string>('', [required(CODE_REQUIRED)], PRIVATE_CODE_MAX_LENGTH);
   private _showAnswer = false;
   /** Records not yet confirmed by the server, oldest first. */
   responses: ResponseRecord[] = [];
@@ -51,6 +58,9 @@ export class QuizBloc extends BaseBloc {
       if (first?.isObjective()) first.shuffleOptions(this.random);
       this.currentQuestion = first;
     }
+    // A quiz left while its answer overlay was up must not open on that overlay.
+    this.answered = false;
+    this._showAnswer = false;
     this.rating.reset();
     // A new list: a late reply for the previous attempt can only touch the old one's records.
     this.responses = [];
@@ -65,10 +75,10 @@ export class QuizBloc extends BaseBloc {
   }
 
   get error(): string | null {
-    return this._error;
+    return this.privateCode.error;
   }
   set error(value: string | null) {
-    this._error = value;
+    this.privateCode.error = value;
     this.notifyListeners();
   }
 

@@ -232,9 +232,9 @@ describe('QuizSession statistics of a recorded attempt', () => {
       { totalQuestions: 5, totalAvailablePoints: 20, pointsObtained: 4, correct: 1, incorrect: 1, unanswered: 3 },
     ],
     [
-      'earned points are never counted as available',
-      { responses: [responseJson(1, true, 4, ['a']), responseJson(2, true, 6, ['b'])] },
-      { totalQuestions: 2, totalAvailablePoints: 0, pointsObtained: 10, correct: 2, incorrect: 0, unanswered: 0 },
+      'responses without their questions count their own points as available',
+      { responses: [responseJson(1, true, 4, ['a']), responseJson(2, false, 0, ['b']), responseJson(3, true, 6, ['c'], 7)] },
+      { totalQuestions: 3, totalAvailablePoints: 11, pointsObtained: 10, correct: 2, incorrect: 1, unanswered: 0 },
     ],
     [
       'no responses at all',

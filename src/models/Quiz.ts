@@ -91,8 +91,8 @@ function recordedStatistics(
   const s = new QuizStatistics();
   for (const r of responses) {
     s.totalQuestions += 1;
-    // Only what a question was worth counts as available, never what was earned on it.
-    s.totalAvailablePoints += r.questionPoints ?? 0;
+    // What the question was worth when the server sent it along, else the response's own points.
+    s.totalAvailablePoints += r.questionPoints ?? r.points;
     if (r.isCorrect) {
       s.pointsObtained += r.points;
       s.correct += 1;

@@ -9,6 +9,7 @@ import { useBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
+import { CardSwitch } from '../views/quiz/CardSwitch';
 import { QuestionBox } from '../views/quiz/QuestionBox';
 import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
 import { SimpleTimer } from '../views/SimpleTimer';
@@ -71,20 +72,23 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
       <IonContent fullscreen scrollY={false}>
         <div className="quiz-play">
           <div className="quiz-upper">
-            <div className="quiz-card-enter" key={number}>
-              <QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />
-              {player.isTimed && (
-                <div className="quiz-timer">
-                  <SimpleTimer
-                    {...timer}
-                    progressIndicatorColor={player.timerColor}
-                    backgroundColor="grey"
-                    progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
-                    clock={player.clock}
-                  />
-                </div>
-              )}
-            </div>
+            <CardSwitch
+              id={number}
+              card={<QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />}
+              extra={
+                player.isTimed && (
+                  <div className="quiz-timer">
+                    <SimpleTimer
+                      {...timer}
+                      progressIndicatorColor={player.timerColor}
+                      backgroundColor="grey"
+                      progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
+                      clock={player.clock}
+                    />
+                  </div>
+                )
+              }
+            />
           </div>
           <div className="quiz-lower">
             <div className="quiz-answers-enter" key={number}>

@@ -33,3 +33,18 @@ export class NativeCrashReporter implements CrashReporter {
       .catch(() => undefined);
   }
 }
+
+/**
+ * Errors that escape the views (thrown in event handlers, timers and promises nobody awaits) go
+ * to the reporter too; the error boundary covers only rendering.
+ */
+export function reportUncaughtErrors(target: EventTarget, reporter: () => CrashReporter): () => void {
+  const onError = (e: Event) => reporter().recordError((e as ErrorEvent).error ?? (e as ErrorEvent).message);
+  const onRejection = (e: Event) => reporter().recordError((e as PromiseRejectionEvent).reason);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

@@ -4,8 +4,16 @@ export const TIMEOUT_MESSAGE = 'Sorry, timeout occurred. Please check your conne
 export const CONNECTION_MESSAGE = 'Sorry, could not connect. Please check your connection';
 export const PROCESS_MESSAGE = 'Sorry, could not process request';
 
-/** Every failure that reaches a bloc or a screen carries a user-readable message. */
-export class ApiError extends Error {
+/** A failure whose message was written for the user. */
+export class UserError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserError';
+  }
+}
+
+/** Every failure of the API client carries a user-readable message. */
+export class ApiError extends UserError {
   readonly kind: ApiErrorKind;
   constructor(message: string, kind: ApiErrorKind = 'reply') {
     super(message);
@@ -14,9 +22,11 @@ export class ApiError extends Error {
   }
 }
 
-/** A failure that carries a message fit for the user, whatever produced it. */
+/**
+ * The text to show for a failure: its own message when it was written for the user; anything else
+ * (a parser's or an engine's text) never reaches a dialog.
+ */
 export function readableMessage(error: unknown, fallback = PROCESS_MESSAGE): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
+  if (error instanceof UserError && error.message) return error.message;
   return fallback;
 }

@@ -93,6 +93,15 @@ describe('sendRequest transport failures', () => {
     await expect(new ApiRequest().sendRequest(`http://127.0.0.1:${port}/api/x`)).rejects.toThrow(CONNECTION_MESSAGE);
   });
 
+  it('a redirect loop is an other failure, not a connection failure', async () => {
+    handler = (_q, res) => {
+      res.statusCode = 302;
+      res.setHeader('location', '/api/x');
+      res.end();
+    };
+    await expect(new ApiRequest(base).sendRequest(base + '/x')).rejects.toThrow(PROCESS_MESSAGE);
+  });
+
   it('a malformed URL is an other failure', async () => {
     await expect(new ApiRequest().sendRequest('not a url')).rejects.toThrow(PROCESS_MESSAGE);
   });

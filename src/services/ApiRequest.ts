@@ -105,13 +105,11 @@ export class ApiRequest {
     if (error instanceof TimeoutSignal) throw new ApiError(TIMEOUT_MESSAGE, 'timeout');
     if (error instanceof ApiError) throw error;
     const code = causeCode(error);
-    if (code) {
-      throw new ApiError(CONNECTION_CODES.has(code) ? CONNECTION_MESSAGE : PROCESS_MESSAGE, CONNECTION_CODES.has(code) ? 'connection' : 'other');
-    }
-    // Browsers report every socket-level failure as a bare TypeError from fetch.
-    if (error instanceof TypeError && /fetch|network|load failed/i.test(error.message)) {
-      throw new ApiError(CONNECTION_MESSAGE, 'connection');
-    }
+    if (code !== undefined && CONNECTION_CODES.has(code)) throw new ApiError(CONNECTION_MESSAGE, 'connection');
+    // Browsers report every failure of fetch as a bare TypeError, with no cause to tell a socket
+    // failure from the others; where a cause is given (a redirect loop, a bad reply), it decides.
+    const bare = error instanceof TypeError && (error as { cause?: unknown }).cause === undefined;
+    if (bare && /fetch|network|load failed/i.test(error.message)) throw new ApiError(CONNECTION_MESSAGE, 'connection');
     throw new ApiError(PROCESS_MESSAGE, 'other');
   }
 

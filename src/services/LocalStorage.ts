@@ -35,6 +35,11 @@ export class LocalStorage {
     return store.get(key);
   }
 
+  /** Drops the stored account only; the push-token e-mail stays. */
+  static async deleteAccount(): Promise<boolean> {
+    return device.store.remove(ACCOUNT_KEY);
+  }
+
   /** Waits for both removals and reports true only when both succeeded. */
   static async deleteAccountInformation(): Promise<boolean> {
     const store = device.store;

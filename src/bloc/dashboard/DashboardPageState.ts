@@ -2,7 +2,7 @@ import type { Account } from '../../models/Account';
 import type { DashboardInformation } from '../../models/Quiz';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { device } from '../../platform/devices';
-import { readableMessage } from '../../services/ApiError';
+import { readableMessage, UserError } from '../../services/ApiError';
 import type { DashboardPageBloc } from '../DashboardPageBloc';
 import { LOGOUT_FAILED_MESSAGE, PROCESSING_MESSAGE, SIGNING_OUT_MESSAGE } from '../DashboardPageBloc';
 import type { Dialogs } from '../Dialogs';
@@ -50,7 +50,7 @@ export class DashboardPageState extends ChangeNotifier {
   async logout(): Promise<void> {
     this.setLoaderMessage(SIGNING_OUT_MESSAGE);
     try {
-      if (!(await this.bloc.logOut())) throw new Error(LOGOUT_FAILED_MESSAGE);
+      if (!(await this.bloc.logOut())) throw new UserError(LOGOUT_FAILED_MESSAGE);
     } catch (e) {
       await this.presenter.information('Oops', readableMessage(e));
       return;

@@ -4,8 +4,8 @@ import type { Quiz } from '../../models/Quiz';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { SubjectsBloc } from '../SubjectsBloc';
 import { quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
+import { CODE_REQUIRED } from '../QuizBloc';
 import {
-  CODE_REQUIRED,
   dailyQuizForPlay,
   NO_DAILY_QUIZ,
   NO_QUESTIONS_FOUND,

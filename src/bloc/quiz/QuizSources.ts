@@ -1,4 +1,5 @@
 import type { Subject } from '../../models/Question';
+import { UserError } from '../../services/ApiError';
 import type { Quiz } from '../../models/Quiz';
 import type { QuizBloc } from '../QuizBloc';
 import type { SubjectsBloc } from '../SubjectsBloc';
@@ -6,11 +7,10 @@ import type { SubjectsBloc } from '../SubjectsBloc';
 export const NO_QUESTIONS_FOUND = 'No questions found';
 export const NO_DAILY_QUIZ = 'No Daily Quiz found for today';
 export const NO_QUIZ_QUESTIONS = 'No quiz questions found';
-export const CODE_REQUIRED = 'Quiz Code is required';
 
 /** A quiz the player can open: it has at least one question; otherwise the failure to show. */
 function playable(quiz: Quiz | null, emptyMessage: string): Quiz {
-  if (!quiz || quiz.length === 0) throw new Error(emptyMessage);
+  if (!quiz || quiz.length === 0) throw new UserError(emptyMessage);
   return quiz;
 }
 
@@ -27,10 +27,9 @@ export async function dailyQuizForPlay(bloc: QuizBloc): Promise<Quiz> {
  * then says so under the field).
  */
 export async function privateQuizForPlay(bloc: QuizBloc, code: string): Promise<Quiz | null> {
-  if (code === '') {
-    bloc.error = CODE_REQUIRED;
-    return null;
-  }
-  bloc.error = null;
+  bloc.privateCode.value = code;
+  const passed = bloc.privateCode.validate();
+  bloc.sendUpdate();
+  if (!passed) return null;
   return playable(await bloc.fetchPrivateQuiz(code), NO_QUIZ_QUESTIONS);
 }

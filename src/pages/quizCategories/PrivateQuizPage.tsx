@@ -3,17 +3,15 @@ import { keyOutline } from 'ionicons/icons';
 import validationImage from '../../../resources/images/validation.png';
 import { useState } from 'react';
 import { privateQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { QuizBloc } from '../../bloc/QuizBloc';
+import { PRIVATE_CODE_MAX_LENGTH, QuizBloc } from '../../bloc/QuizBloc';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
-import { hideKeyboard } from './SubjectsPage';
+import { hideKeyboard } from '../../views/keyboard';
 import './QuizCategoriesPage.css';
 import './SubjectsPage.css'; // .pill-button
-
-const MAX_CODE_LENGTH = 10;
 
 /** A private quiz opened by its code; signed-in users only. */
 export function PrivateQuizPage() {
@@ -50,12 +48,12 @@ export function PrivateQuizPage() {
             autoCapitalize="characters"
             autoCorrect="off"
             spellCheck={false}
-            maxLength={MAX_CODE_LENGTH}
+            maxLength={PRIVATE_CODE_MAX_LENGTH}
             value={code}
             aria-label="Enter Quiz Code"
             aria-invalid={error ? true : undefined}
             onChange={(e) => {
-              const text = e.target.value.slice(0, MAX_CODE_LENGTH);
+              const text = e.target.value.slice(0, PRIVATE_CODE_MAX_LENGTH);
               setCode(text);
               validateCode(text);
             }}

@@ -3,18 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
 import { SubjectsBloc } from '../../bloc/SubjectsBloc';
 import type { Subject } from '../../models/Question';
-import { backKey } from '../../navigation/BackKey';
+import { useBackKey } from '../../navigation/useBackKey';
+import { hideKeyboard } from '../../views/keyboard';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
 import './SubjectsPage.css';
-
-export function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export interface SubjectsPageProps {
   /** Given: a tap hands the subject over and nothing else happens (no sheet, no fetch). */
@@ -120,9 +116,7 @@ export function SubjectsListView({ subjects, onTap }: { subjects: Subject[]; onT
 function QuestionCountSheet({ subject, onClose, onStart }: { subject: Subject; onClose: () => void; onStart: () => void }) {
   const subjectsBloc = useWatchedBloc(SubjectsBloc);
   const count = Math.trunc(subjectsBloc.numberOfQuestions);
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  useEffect(() => backKey.push(() => latestClose.current()), []);
+  useBackKey(onClose);
   return (
     <div className="sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div className="question-count-sheet" role="dialog" aria-label="set number of questions">
