@@ -2,7 +2,8 @@
 // waits for the answer before sending the next, so every sample is one full round trip.
 import { performance } from 'node:perf_hooks';
 import { startBroker, type Broker } from '../local/broker';
-import { ChallengeMessage } from '../src/models/ChallengeMessage';
+import type { ChallengeRoleName } from '../src/models/ChallengeMessage';
+import { encode, lastWill } from '../src/bloc/challenge/messages';
 import { MqttClient } from '../src/services/MqttClient';
 
 const MESSAGES = Number(process.argv[2] ?? 1000);
@@ -18,7 +19,7 @@ const BASES: Record<Transport, string> = {
 };
 
 interface Peer {
-  role: string;
+  role: ChallengeRoleName;
   topic: string;
   client: MqttClient;
   /** Resolves the round trip waiting for this peer's next answer. */
@@ -28,13 +29,13 @@ interface Peer {
 function pair(base: string): [Peer, Peer] {
   const shared = `challenge/${base}`;
   const peers: Peer[] = [];
-  for (const role of ['challenger', 'challenged']) {
+  for (const role of ['challenger', 'challenged'] as const) {
     const self: Peer = { role, topic: `${shared}/${role}`, client: null as unknown as MqttClient, waiting: null };
     self.client = new MqttClient({
       clientIdentifier: `${base}-${role}`,
       host: '127.0.0.1',
       lastWillTopic: shared,
-      lastWillMessage: new ChallengeMessage('status', role, 'disconnected').toJson(),
+      lastWillMessage: lastWill(role),
       onMessageReceived: (_topic, payload) => {
         const data = JSON.parse((JSON.parse(payload) as { data: string }).data) as { question: string; reply?: boolean };
         if (data.reply) {
@@ -45,8 +46,8 @@ function pair(base: string): [Peer, Peer] {
         }
         // Answer a score with a score, as the opponent's device would.
         const other = peers.find((p) => p !== self)!;
-        const answer = new ChallengeMessage('score', role, { question: data.question, score: '5', reply: true });
-        self.client.publishMessage(answer.toJson(), other.topic);
+        const answer = encode('score', role, { question: data.question, score: '5', reply: true });
+        self.client.publishMessage(answer, other.topic);
       },
     });
     peers.push(self);
@@ -57,10 +58,10 @@ function pair(base: string): [Peer, Peer] {
 async function roundTrips(from: Peer, to: Peer, count: number): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 1; i <= count; i++) {
-    const message = new ChallengeMessage('score', from.role, { question: String(i), score: '10' });
+    const message = encode('score', from.role, { question: String(i), score: '10' });
     const answered = new Promise<void>((resolve) => (from.waiting = resolve));
     const started = performance.now();
-    from.client.publishMessage(message.toJson(), to.topic);
+    from.client.publishMessage(message, to.topic);
     await answered;
     samples.push(performance.now() - started);
   }

@@ -1,7 +1,7 @@
 import type { BlocType } from './bloc/BlocRegistry';
 import { DashboardPageBloc } from './bloc/DashboardPageBloc';
 import { QuizBloc } from './bloc/QuizBloc';
-import { QuizChallengeBloc } from './bloc/QuizChallengeBloc';
+import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
 import { SubjectsBloc } from './bloc/SubjectsBloc';
 
 /**

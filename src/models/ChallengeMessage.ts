@@ -5,6 +5,7 @@ export const ChallengeRole = {
   challenger: 'challenger',
   challenged: 'challenged',
 } as const;
+export type ChallengeRoleName = (typeof ChallengeRole)[keyof typeof ChallengeRole];
 
 /** One message between the two devices of a challenge. */
 export class ChallengeMessage {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChallengeMessage } from '../../models/ChallengeMessage';
 import { QuizChallenge } from '../../models/QuizChallenge';
-import { ChallengeLinkError, deriveLinkNames, topicFitsSender } from './link';
+import { ChallengeLinkError, deriveLinkNames } from './link';
 
 const UUID = 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';
 const MATCH = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
@@ -47,20 +46,5 @@ describe('role, client identifier and topics', () => {
   ])('refuses %s with a readable message', (_name, record) => {
     expect(() => deriveLinkNames(record, false)).toThrow(ChallengeLinkError);
     expect(() => deriveLinkNames(record, false)).toThrow('Sorry, could not process request');
-  });
-});
-
-describe('topic fits sender', () => {
-  const names = deriveLinkNames(privateRecord(), true); // the challenged
-  it.each<[string, string, boolean]>([
-    [names.challengeTopic, 'challenger', true],
-    [names.challengeTopic, 'challenged', true],
-    [names.challengedTopic, 'challenger', true],
-    [names.challengedTopic, 'challenged', false],
-    [names.challengerTopic, 'challenger', false],
-    [names.challengeTopic, 'observer', false],
-    ['challenge/other', 'challenger', false],
-  ])('for the challenged, %s from %s: %s', (topic, sender, fits) => {
-    expect(topicFitsSender(topic, new ChallengeMessage('status', sender, 'ready'), names)).toBe(fits);
   });
 });

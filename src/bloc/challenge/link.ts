@@ -1,4 +1,4 @@
-import { ChallengeMessage, ChallengeRole } from '../../models/ChallengeMessage';
+import { ChallengeRole, type ChallengeRoleName } from '../../models/ChallengeMessage';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
 import { PROCESS_MESSAGE } from '../../services/ApiError';
 
@@ -30,7 +30,17 @@ export function topicBase(uuid: string | null): string {
   return match[0];
 }
 
-export function roleName(isChallenger: boolean): string {
+/** Before the first match: the challenger's role, no identifier and no topics. */
+export const NO_LINK_NAMES: Readonly<ChallengeLinkNames> = {
+  isChallenger: true,
+  base: '',
+  clientIdentifier: '',
+  challengeTopic: '',
+  challengerTopic: '',
+  challengedTopic: '',
+};
+
+export function roleName(isChallenger: boolean): ChallengeRoleName {
   return isChallenger ? ChallengeRole.challenger : ChallengeRole.challenged;
 }
 
@@ -60,15 +70,4 @@ export function deriveLinkNames(challenge: QuizChallenge, joined: boolean): Chal
     challengerTopic: `${challengeTopic}/${ChallengeRole.challenger}`,
     challengedTopic: `${challengeTopic}/${ChallengeRole.challenged}`,
   };
-}
-
-/**
- * A message is taken only where its declared sender could have put it: on the shared topic (either
- * role, the device's own echoes included) or on this device's own role topic (the opponent only).
- */
-export function topicFitsSender(topic: string, message: ChallengeMessage, names: Pick<ChallengeLinkNames, 'isChallenger' | 'challengeTopic' | 'challengerTopic' | 'challengedTopic'>): boolean {
-  if (!message.isFromChallenger() && !message.isFromChallenged()) return false;
-  if (topic === names.challengeTopic) return true;
-  const ownTopic = names.isChallenger ? names.challengerTopic : names.challengedTopic;
-  return topic === ownTopic && message.isFromOpponent(names.isChallenger);
 }

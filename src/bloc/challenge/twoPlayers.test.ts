@@ -4,11 +4,13 @@ import { EmulatorTokens } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
-import { FakeConnectivity } from '../../platform/connectivity';
 import { ApiRequest } from '../../services/ApiRequest';
 import { MqttClient } from '../../services/MqttClient';
-import { QuizChallengeBloc } from '../QuizChallengeBloc';
-import { RecordingPresenter, answer, makeAccount, moveOn } from './testing/players';
+import { buildAccount } from '../../testing/builders';
+import { ChallengePlayer } from './ChallengePlayer';
+import { QuizChallengeBloc } from './QuizChallengeBloc';
+import { answer } from './testing/match';
+import { RecordingPresenter } from './testing/players';
 
 let servers: LocalServers;
 const originalUrlFor = MqttClient.urlFor;
@@ -36,6 +38,7 @@ afterEach(() => {
 
 interface Device {
   bloc: QuizChallengeBloc;
+  play: ChallengePlayer;
   presenter: RecordingPresenter;
 }
 
@@ -43,11 +46,10 @@ function device(uid: string, firstName: string, lastName: string): Device {
   const bloc = new QuizChallengeBloc();
   blocs.push(bloc);
   bloc.apiRequest = new ApiRequest(servers.api.url);
-  bloc.accountSource = async () => makeAccount(uid, firstName, lastName);
-  bloc.connectivity = new FakeConnectivity();
+  bloc.accountSource = async () => buildAccount({ uid, firstName, lastName });
   const presenter = new RecordingPresenter();
   bloc.presenter = presenter;
-  return { bloc, presenter };
+  return { bloc, play: new ChallengePlayer(bloc), presenter };
 }
 
 /** The search screen's part once a match is found: role, topics, settings, connection. */
@@ -93,9 +95,9 @@ function questionIds(d: Device): (number | null)[] {
 describe('two players through the local servers and the broker', () => {
   it('pair privately by code: the creator challenges, the joiner is challenged, both reach question 1', async () => {
     const { challenger, challenged } = await privatePair();
-    expect([challenger.bloc.isChallenger, challenged.bloc.isChallenger]).toEqual([true, false]);
-    expect(challenger.bloc.clientIdentifier).toHaveLength(29);
-    expect(challenged.bloc.challengeTopic).toBe(challenger.bloc.challengeTopic);
+    expect([challenger.bloc.link.isChallenger, challenged.bloc.link.isChallenger]).toEqual([true, false]);
+    expect(challenger.bloc.link.clientIdentifier).toHaveLength(29);
+    expect(challenged.bloc.link.challengeTopic).toBe(challenger.bloc.link.challengeTopic);
     await startQuiz(challenger, challenged);
     expect(questionIds(challenger)).toEqual(questionIds(challenged));
     expect(challenger.bloc.currentQuestion?.id).toBe(questionIds(challenger)[0]);
@@ -116,22 +118,22 @@ describe('two players through the local servers and the broker', () => {
     await connectMatch(ada, adaRecord);
     await connectMatch(alan, alanRecord);
     // The newer record plays the challenger.
-    const [challenger, challenged] = alan.bloc.isChallenger ? [alan, ada] : [ada, alan];
+    const [challenger, challenged] = alan.bloc.link.isChallenger ? [alan, ada] : [ada, alan];
     expect(challenger).toBe(alan);
-    expect(challenged.bloc.isChallenger).toBe(false);
+    expect(challenged.bloc.link.isChallenger).toBe(false);
     await startQuiz(challenger, challenged);
     expect(questionIds(ada)).toEqual(questionIds(alan));
 
     const total = ada.bloc.quiz.length;
     expect(total).toBeGreaterThan(1);
     for (let i = 0; i < total; i++) {
-      answer(ada.bloc, i % 2 === 0);
-      answer(alan.bloc, i % 3 === 0);
+      answer(ada.play, i % 2 === 0);
+      answer(alan.play, i % 3 === 0);
       await vi.waitFor(() => expect([ada.bloc.gotoNextQuestion, alan.bloc.gotoNextQuestion]).toEqual([true, true]));
       expect([ada.bloc.opponentScoreSent(i + 1), alan.bloc.opponentScoreSent(i + 1)]).toEqual([true, true]);
       if (ada.bloc.hasNextQuestion()) {
-        moveOn(ada.bloc);
-        moveOn(alan.bloc);
+        ada.play.loadNextQuestion();
+        alan.play.loadNextQuestion();
       }
     }
     expect(ada.bloc.getOpponentScore()).toBe(alan.bloc.getMyScore());
@@ -149,25 +151,25 @@ describe('two players through the local servers and the broker', () => {
 
     challenger.bloc.closeChallenge(true);
     challenged.bloc.closeChallenge(true);
-    await vi.waitFor(() => expect([ada.bloc.mqttClient, alan.bloc.mqttClient]).toEqual([null, null]));
+    await vi.waitFor(() => expect([ada.bloc.link.mqttClient, alan.bloc.link.mqttClient]).toEqual([null, null]));
     expect([ada.presenter.cancels, alan.presenter.cancels]).toEqual([0, 0]);
   });
 
   it('a broken link mid-question: the will tells the opponent, the reconnection loses no score', async () => {
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
-    answer(challenger.bloc, true);
+    answer(challenger.play, true);
     await vi.waitFor(() => expect(challenged.bloc.opponentScoreSent(1)).toBe(true));
 
-    (challenged.bloc.mqttClient as MqttClient).client?.stream.destroy();
+    (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();
     await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
     expect(challenged.bloc.autoReconnected).toBe(false);
-    answer(challenged.bloc, false);
-    expect(challenged.bloc.scoreSent).toBe(false);
+    answer(challenged.play, false);
+    expect(challenged.bloc.exchange.scoreSent).toBe(false);
 
     expect(await challenged.bloc.reconnect()).toBe(true);
     await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
-    expect(challenger.bloc.opponentScores.get(1)).toBe(0);
+    expect(challenger.bloc.exchange.opponentScores.get(1)).toBe(0);
     expect(challenger.bloc.opponentConnected).toBe(true);
     expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
@@ -178,6 +180,6 @@ describe('two players through the local servers and the broker', () => {
     challenged.bloc.closeChallenge();
     await vi.waitFor(() => expect(challenger.presenter.cancels).toBe(1));
     expect(challenger.bloc.opponentConnected).toBe(false);
-    await vi.waitFor(() => expect(challenged.bloc.mqttClient).toBeNull());
+    await vi.waitFor(() => expect(challenged.bloc.link.mqttClient).toBeNull());
   });
 });

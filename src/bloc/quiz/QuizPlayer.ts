@@ -1,9 +1,12 @@
-import type { Question, QuestionOption } from '../../models/Question';
+import type { Question } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { QuizBloc } from '../QuizBloc';
+import { answerChoices, answerOnce, chosenAnswer, type AnswerChoice } from './answerStep';
 import type { RecordedAnswer } from './ResponseRecord';
+
+export type { AnswerChoice } from './answerStep';
 
 export const TIMER_GREEN = '#4caf50';
 export const TIMER_RED = '#f44336';
@@ -20,11 +23,6 @@ export interface QuizPlayerHost {
   /** Closes the player, back to the screen that opened it. */
   close(): void;
 }
-
-/** One answer button: what it shows, whether it is right, and what is recorded when pressed. */
-export type AnswerChoice =
-  | { kind: 'trueOrFalse'; label: 'False' | 'True'; isCorrect: boolean; answer: boolean | null }
-  | { kind: 'option'; option: QuestionOption; isCorrect: boolean };
 
 /**
  * The decisions of the solo player: answers, time-outs, the overlay's dismissal, the end-of-play
@@ -133,47 +131,39 @@ export class QuizPlayer {
   // --- answers --------------------------------------------------------------------------------
 
   getAnswerBox(question: Question): AnswerChoice[] {
-    if (question.isTrueOrFalse() || question.options.length === 0) {
-      return [
-        { kind: 'trueOrFalse', label: 'False', isCorrect: question.answer === false, answer: question.answer },
-        { kind: 'trueOrFalse', label: 'True', isCorrect: question.answer === true, answer: question.answer },
-      ];
-    }
-    return question.options.map((option) => ({ kind: 'option', option, isCorrect: option.isAnswer }));
+    return answerChoices(question);
   }
 
   private get isScored(): boolean {
     return this.scoredIndex === this.quiz.currentIndex;
   }
 
+  /** Scores a question once, also after the bloc's flags were cleared at the end of play. */
+  private scoreOnce(isCorrect: boolean, answer: RecordedAnswer, counted: () => void): void {
+    if (this.finished || this.isScored) return;
+    answerOnce(this, isCorrect, answer, () => {
+      this.scoredIndex = this.quiz.currentIndex;
+      this.answerCorrect = isCorrect;
+      counted();
+    });
+  }
+
   /** A press on an answer button; only the first answer of a question counts. */
   handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
-    if (this.bloc.answered || this.finished || this.isScored || !this.quiz.currentQuestion()) return;
-    this.scoredIndex = this.quiz.currentIndex;
-    this.answerCorrect = isCorrect;
-    this.stopTimer();
-    this.quiz.answer(isCorrect, answer);
-    this.bloc.answered = true;
-    this.bloc.showAnswer = true;
-    this.bloc.addResponse(answer, isCorrect);
+    this.scoreOnce(isCorrect, answer, () => this.stopTimer());
   }
 
   choose(choice: AnswerChoice): void {
-    if (choice.kind === 'option') this.handleAnswer(choice.isCorrect, choice.option);
-    else this.handleAnswer(choice.isCorrect, choice.answer);
+    this.handleAnswer(choice.isCorrect, chosenAnswer(choice));
   }
 
   /** The question timer ran out; an answer given first wins. */
   handleTimerElapsed(): void {
     this.stopTimer();
-    if (this.timedOut || this.bloc.showAnswer || this.bloc.answered || this.finished || this.isScored) return;
-    this.scoredIndex = this.quiz.currentIndex;
-    this.answerCorrect = false;
-    this.timedOut = true;
-    this.quiz.answer(false, '');
-    this.bloc.answered = true;
-    this.bloc.showAnswer = true;
-    this.bloc.addResponse('', false);
+    if (this.timedOut) return;
+    this.scoreOnce(false, '', () => {
+      this.timedOut = true;
+    });
   }
 
   // --- the overlay and moving on ----------------------------------------------------------------

@@ -40,7 +40,7 @@ export class MemoryBroker {
   readonly clients = new Map<string, MemoryMqttClient>();
   private readonly sessions = new Map<string, Session>();
 
-  /** A factory for `QuizChallengeBloc.createTransport`. */
+  /** A factory for `ChallengeLink.createTransport`. */
   readonly createTransport = (options: MqttClientOptions): MemoryMqttClient => {
     const client = new MemoryMqttClient(this, options);
     this.clients.set(options.clientIdentifier, client);

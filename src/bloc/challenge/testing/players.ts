@@ -1,31 +1,16 @@
-// Test players: a fake API, small quizzes, and the quiz screen's part of a question exchange.
-import { Account } from '../../../models/Account';
-import { Category, Question, type QuestionOption } from '../../../models/Question';
-import { Quiz, QuizSession } from '../../../models/Quiz';
+// Test players: a fake API, the challenge's quiz and record, and a recording presenter.
+import type { Quiz } from '../../../models/Quiz';
 import { QuizChallenge } from '../../../models/QuizChallenge';
 import type { ApiRequest } from '../../../services/ApiRequest';
-import type { QuizChallengeBloc, QuizChallengePresenter } from '../../QuizChallengeBloc';
+import { buildQuestions, buildQuiz, buildSession } from '../../../testing/builders';
+import type { QuizChallengePresenter } from '../QuizChallengeBloc';
 
 export const STANDARD_UUID = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 export const STANDARD_BASE = '1b4e28ba-2fa1-11d2';
 
-/** True-or-false questions 101, 102, ... worth the given points; the right answer is always true. */
-export function makeChallengeQuiz(points: number[] = [5, 10, 15], sessionId = 77): Quiz {
-  const questions = points.map((p, i) => {
-    const q = new Question({ id: 101 + i, question: `Q${i + 1}`, answer: true, points: p, categoryId: 2, status: true });
-    q.category = new Category('True or False', 'true_or_false');
-    return q;
-  });
-  return new Quiz('Quiz Challenge', 'Quiz Challenge', { questions, session: new QuizSession(sessionId) });
-}
-
-export function makeAccount(uid: string, firstName: string, lastName: string, photoUrl = ''): Account {
-  const a = new Account();
-  a.uid = uid;
-  a.firstName = firstName;
-  a.lastName = lastName;
-  a.photoUrl = photoUrl;
-  return a;
+/** True-or-false questions 101, 102, ... worth these points, whose answer is true; session 77. */
+export function challengeQuiz(points: number[] = [5, 10, 15]): Quiz {
+  return buildQuiz({ questions: buildQuestions(points, 101), session: buildSession({ id: 77 }) });
 }
 
 /** The private challenge record as both of its players see it. */
@@ -43,7 +28,7 @@ export function privateChallenge(uuid = STANDARD_UUID): QuizChallenge {
 
 /** Only what the challenge bloc calls; every call is recorded. */
 export class FakeChallengeApi {
-  quiz: () => Quiz = () => makeChallengeQuiz();
+  quiz: () => Quiz = () => challengeQuiz();
   /** Resolves the next questions fetch; replace to delay or fail it. */
   questions: (uuid: string) => Promise<Quiz> = async () => this.quiz();
   /** The question ids the server confirms for a posted batch. */
@@ -90,31 +75,4 @@ export class RecordingPresenter implements QuizChallengePresenter {
   onError(error: { message: string }): void {
     this.errors.push(error.message);
   }
-}
-
-/** The quiz screen's answer, right or wrong: score it, show the overlay, hand the response to the bloc. */
-export function answer(bloc: QuizChallengeBloc, correct: boolean): void {
-  const question = bloc.quiz.currentQuestion();
-  let chosen: boolean | QuestionOption;
-  if (question?.isObjective()) chosen = question.options.find((o) => o.isAnswer === correct) ?? question.options[0];
-  else chosen = correct ? question?.answer === true : question?.answer !== true;
-  bloc.quiz.answer(correct, chosen);
-  bloc.answered = true;
-  bloc.showAnswer = true;
-  bloc.addResponse(chosen, correct);
-}
-
-/** The quiz screen's time-out. */
-export function timeOut(bloc: QuizChallengeBloc): void {
-  bloc.quiz.answer(false, '');
-  bloc.answered = true;
-  bloc.showAnswer = true;
-  bloc.addResponse('', false);
-}
-
-/** The end of the next-question countdown. */
-export function moveOn(bloc: QuizChallengeBloc): void {
-  bloc.gotoNextQuestion = false;
-  bloc.opponentScoreReceived = false;
-  bloc.getNextQuestion();
 }

@@ -1,0 +1,353 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Completer } from '../../lib/Completer';
+import type { Quiz } from '../../models/Quiz';
+import { C, D, S, answer, inject, memoryMatch, type Role } from './testing/match';
+import { challengeQuiz } from './testing/players';
+
+const match = memoryMatch();
+const { player, playing, alone, sentBy, statuses } = match;
+
+describe('handshake', () => {
+  it('a challenged subscribing 7 s late hears the "ready" of the 10 s ping; the challenger then stops pinging', async () => {
+    const challenger = player('challenger');
+    const challenged = player('challenged');
+    await challenger.bloc.connect();
+    await challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(7000);
+    await challenged.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    expect(match.broker.statusCount(C, 'ready')).toBe(0);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(match.broker.statusCount(C, 'ready')).toBe(1);
+    expect(challenger.bloc.opponentConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(match.broker.statusCount(D, 'ready')).toBe(3); // at 0, 5 and 10 s
+    expect(match.broker.statusCount(S, 'start')).toBe(1);
+    expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]);
+    expect([challenger.bloc.isBusy, challenged.bloc.isBusy]).toEqual([false, false]);
+  });
+
+  it.each<[string, Role]>([
+    ['the challenger\'s questions arrive after "loaded"', 'challenger'],
+    ['the challenger\'s questions arrive before "loaded"', 'challenged'],
+  ])('sends "start" once when %s', async (_name, slow) => {
+    const players = { challenger: player('challenger'), challenged: player('challenged') };
+    const pending = new Completer<Quiz>();
+    players[slow].api.questions = () => pending.promise;
+    await players.challenged.bloc.connect();
+    await players.challenger.bloc.connect();
+    await players.challenged.bloc.initializeChallenge();
+    await players.challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(match.broker.statusCount(C, 'loaded')).toBe(slow === 'challenger' ? 1 : 0);
+    expect(match.broker.statusCount(S, 'start')).toBe(0);
+    pending.complete(challengeQuiz());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(match.broker.statusCount(S, 'start')).toBe(1);
+    expect([players.challenger.presenter.starts, players.challenged.presenter.starts]).toEqual([1, 1]);
+  });
+
+  it('reports a failed question load to the presenter', async () => {
+    const challenger = player('challenger');
+    const challenged = player('challenged');
+    challenged.api.questions = async () => {
+      throw new Error('Sorry, could not connect. Please check your connection');
+    };
+    await challenged.bloc.connect();
+    await challenger.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    await challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(challenged.presenter.errors).toEqual(['Sorry, could not connect. Please check your connection']);
+    expect(challenged.bloc.isBusy).toBe(true);
+    expect(match.broker.statusCount(S, 'start')).toBe(0);
+  });
+
+  it('a repeated load whose fetch fails after the start does not end the started challenge', async () => {
+    const challenger = player('challenger');
+    const challenged = player('challenged');
+    const first = new Completer<Quiz>();
+    const second = new Completer<Quiz>();
+    const fetches = [first, second];
+    challenged.api.questions = () => fetches.shift()!.promise;
+    await challenged.bloc.connect();
+    await challenger.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    await challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(20);
+    inject(challenged.bloc, S, 'status', 'challenger', 'load');
+    first.complete(challengeQuiz());
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.presenter.starts).toBe(1);
+    second.completeError(new Error('Sorry, could not connect. Please check your connection'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.presenter.errors).toEqual([]);
+  });
+
+  it('once started, a late "ready", "load" or "start" neither reloads nor replaces the quiz', async () => {
+    const { challenger, challenged } = await playing();
+    const quiz = challenged.bloc.quiz;
+    answer(challenged.play, true);
+    const mark = match.broker.published.length;
+    inject(challenger.bloc, C, 'status', 'challenged', 'ready');
+    inject(challenged.bloc, D, 'status', 'challenger', 'ready');
+    inject(challenged.bloc, S, 'status', 'challenger', 'load');
+    inject(challenger.bloc, C, 'status', 'challenged', 'loaded');
+    inject(challenged.bloc, S, 'status', 'challenger', 'start');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(match.broker.published.slice(mark).filter((p) => /ready|load|start/.test(p.payload))).toEqual([]);
+    expect([challenger.api.count('questions'), challenged.api.count('questions')]).toEqual([1, 1]);
+    expect(challenged.bloc.quiz).toBe(quiz);
+    expect(challenged.bloc.quiz.scores.get(1)).toBe(5);
+    expect(challenged.presenter.starts).toBe(1);
+  });
+});
+
+describe('question exchange', () => {
+  it('both players answering at once give exactly one go-ahead, and a whole quiz plays through', async () => {
+    const { challenger, challenged } = await playing([5, 10, 15]);
+    const verdicts: [boolean, boolean][] = [[true, false], [true, true], [false, true]];
+    for (const [i, [mine, theirs]] of verdicts.entries()) {
+      answer(challenger.play, mine);
+      answer(challenged.play, theirs);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(match.broker.statusCount(S, 'continue')).toBe(i + 1);
+      expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+      expect([challenger.bloc.opponentScoreReceived, challenged.bloc.opponentScoreReceived]).toEqual([true, true]);
+      if (challenger.bloc.hasNextQuestion()) {
+        challenger.play.loadNextQuestion();
+        challenged.play.loadNextQuestion();
+      }
+    }
+    expect([challenger.bloc.getMyScore(), challenger.bloc.getOpponentScore()]).toEqual([15, 25]);
+    expect([challenged.bloc.getMyScore(), challenged.bloc.getOpponentScore()]).toEqual([25, 15]);
+    expect(challenged.bloc.responses).toEqual([]);
+    challenger.bloc.closeChallenge(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(match.broker.statusCount(D, 'finished')).toBe(1);
+    expect(challenged.presenter.cancels).toBe(0);
+  });
+
+  it('records only the first score per question, held to what the question is worth', async () => {
+    const { bloc } = await alone('challenger', [5, 10, 15]);
+    const score = (question: string, points: string) => inject(bloc, C, 'score', 'challenged', JSON.stringify({ question, score: points }));
+    score('2', '1000');
+    expect(bloc.exchange.opponentScores.get(2)).toBe(10);
+    expect(bloc.opponentScoreReceived).toBe(false); // not the current question
+    score('1', '-4');
+    score('1', '5');
+    expect(bloc.exchange.opponentScores.get(1)).toBe(0);
+    expect(bloc.opponentScoreReceived).toBe(true);
+    for (const [q, s] of [['4', '5'], ['0', '5'], ['3', 'null'], ['x', '1'], ['3', '1.5']]) score(q, s);
+    inject(bloc, C, 'score', 'challenged', JSON.stringify({ question: 3, score: 5 }));
+    expect([...bloc.exchange.opponentScores]).toEqual([[2, 10], [1, 0]]);
+    expect(bloc.getOpponentScore()).toBe(10);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['the shared topic, from the opponent', S, 'challenged', true],
+    ['the shared topic, its own echo', S, 'challenger', true],
+    ['its own topic, from the opponent', C, 'challenged', true],
+    ['its own topic, claiming its own role', C, 'challenger', false],
+    ['the opponent\'s topic', D, 'challenged', false],
+    ['another challenge\'s topic', 'challenge/aaaa-bbbb-cccc', 'challenged', false],
+    ['the shared topic, from neither role', S, 'referee', false],
+  ])('a challenger takes a message on %s: %s', async (_name, topic, sender, taken) => {
+    const { bloc } = await alone('challenger');
+    const mark = match.broker.published.length;
+    inject(bloc, topic, 'ping', sender, 'x');
+    expect(statuses(bloc, mark)).toEqual(taken ? ['S status:active'] : []);
+  });
+
+  it('the will of a broken connection reaches the opponent as "disconnected"; one naming its own role is ignored', async () => {
+    const { challenger, challenged } = await playing();
+    const seen = vi.fn();
+    challenged.bloc.addListener(seen);
+    inject(challenged.bloc, S, 'status', 'challenged', 'disconnected');
+    expect(challenged.bloc.opponentConnected).toBe(true);
+    challenger.client().breakConnection();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(match.broker.messagesOn(S).at(-1)).toEqual({ event: 'status', sender: 'challenger', data: 'disconnected' });
+    expect(challenged.bloc.opponentConnected).toBe(false);
+    expect(seen).toHaveBeenCalled();
+    expect(challenger.bloc.autoReconnected).toBe(false);
+  });
+
+  it('a link lost mid-question is recovered by the reconnection without losing a score', async () => {
+    const { challenger, challenged } = await playing([5, 10]);
+    answer(challenger.play, true);
+    challenged.client().breakConnection();
+    await vi.advanceTimersByTimeAsync(5);
+    // The challenger's score went to a broken link; the challenged answers while offline.
+    answer(challenged.play, true);
+    expect(challenged.bloc.exchange.scoreSent).toBe(false);
+    expect(challenged.bloc.link.failedRequests.get('publish')?.event).toBe('score');
+    expect(challenger.bloc.opponentConnected).toBe(false);
+
+    expect(await challenged.bloc.reconnect()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenger.bloc.exchange.opponentScores.get(1)).toBe(5);
+    expect(challenger.bloc.opponentConnected).toBe(true);
+    expect(challenged.bloc.exchange.opponentScores.get(1)).toBe(5);
+    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect(match.broker.statusCount(S, 'continue')).toBe(1);
+
+    challenger.play.loadNextQuestion();
+    challenged.play.loadNextQuestion();
+    answer(challenger.play, false);
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([challenger.bloc.getOpponentScore(), challenged.bloc.getOpponentScore()]).toEqual([15, 5]);
+  });
+
+  it('a go-ahead left pending for an earlier question is not replayed, and one before answering is ignored', async () => {
+    const { challenger, challenged } = await playing([5, 10]);
+    match.broker.dropCompletion = (p) => p.payload.includes('"continue"');
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([...challenger.bloc.link.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
+    challenger.play.loadNextQuestion();
+    challenged.play.loadNextQuestion();
+    match.broker.dropCompletion = null;
+
+    const mark = match.broker.published.length;
+    await challenger.bloc.reconnect();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(statuses(challenger.bloc, mark)).toEqual([]);
+    expect(challenger.bloc.link.pendingPublishRequests.size).toBe(0);
+
+    inject(challenged.bloc, S, 'status', 'challenger', 'continue');
+    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    answer(challenged.play, true);
+    inject(challenged.bloc, S, 'status', 'challenger', 'continue');
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+  });
+
+  it.each<[string, string, string, unknown, boolean]>([
+    ['the go-ahead', S, 'status', 'continue', false],
+    ['a request for the go-ahead', D, 'request', { type: 'continue', data: 1 }, false],
+    ['a score', D, 'score', { question: '1', score: '5' }, true],
+  ])('a failed send of %s for a question already left is replayed only when harmless', async (_name, topic, event, data, replayed) => {
+    const { bloc, play, client } = await alone('challenger', [5, 10, 15]);
+    answer(play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    client().disconnect();
+    expect(bloc.link.sendMessage(topic, event, data)).toBe(false);
+    play.loadNextQuestion();
+    const mark = match.broker.published.length;
+    expect(await bloc.reconnect()).toBe(true);
+    expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event] : []);
+    expect(bloc.link.failedRequests.has('publish')).toBe(replayed);
+  });
+
+  it('a lost go-ahead is recovered with one request, not an exchange of requests until the move', async () => {
+    const { challenger, challenged } = await playing([5, 10, 15]);
+    match.broker.dropDelivery = (d) => d.to === challenged.bloc.link.clientIdentifier && d.payload.includes('"continue"');
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    match.broker.dropDelivery = null;
+    challenger.play.loadNextQuestion();
+    answer(challenger.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+
+    const mark = match.broker.published.length;
+    challenged.bloc.exchange.processPendingRequests();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(sentBy(challenged.bloc, mark).filter((m) => m.event === 'request')).toHaveLength(1);
+    challenged.play.loadNextQuestion();
+    answer(challenged.play, false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([challenger.bloc.gotoNextQuestion, challenger.bloc.getOpponentScore()]).toEqual([true, 5]);
+  });
+
+  it('counts a score of the next question that arrived before the move', async () => {
+    const { challenger, challenged } = await playing([5, 10]);
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    challenged.play.loadNextQuestion();
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(challenger.bloc.opponentScoreSent(2)).toBe(true);
+    challenger.play.loadNextQuestion();
+    expect(challenger.bloc.opponentScoreReceived).toBe(true);
+    answer(challenger.play, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(match.broker.statusCount(S, 'continue')).toBe(2);
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+  });
+});
+
+describe('recovery', () => {
+  /** A device on question 2 that scored 5 on question 1 (and 10 on question 2 when `answered2`). */
+  async function onQuestion2(role: Role, answered2: boolean, opponentScoreReceived: boolean) {
+    const p = await alone(role, [5, 10, 15]);
+    answer(p.play, true);
+    p.bloc.gotoNextQuestion = true;
+    p.play.loadNextQuestion();
+    if (answered2) answer(p.play, true);
+    p.bloc.opponentScoreReceived = opponentScoreReceived;
+    if (opponentScoreReceived) p.bloc.exchange.opponentScores.set(2, 10);
+    return p;
+  }
+
+  const opponentOf = (role: Role) => (role === 'challenger' ? 'challenged' : 'challenger');
+  const own = (role: Role) => (role === 'challenger' ? C : D);
+  const score = (q: number, s: string) => JSON.stringify({ question: String(q), score: s });
+  const request = (type: string, q: number) => JSON.stringify({ type, data: q });
+
+  it.each<[string, Role, boolean, boolean, string, number, string[]]>([
+    ['score of an earlier question', 'challenged', true, false, 'score', 1, [`S/challenger score:${score(1, '5')}`]],
+    ['score of the current question', 'challenged', true, false, 'score', 2, [`S/challenger score:${score(2, '10')}`]],
+    ['score of the current, unanswered question', 'challenger', false, false, 'score', 2, []],
+    ['score of a later question', 'challenged', true, false, 'score', 3, [`S/challenger request:${request('continue', 2)}`]],
+    ['go-ahead of the current question', 'challenged', true, true, 'continue', 2, ['S status:continue']],
+    ['go-ahead of the current, unanswered question', 'challenger', false, true, 'continue', 2, []],
+    ['go-ahead of an earlier question', 'challenger', true, false, 'continue', 1, [
+      `S/challenged score:${score(1, '5')}`, 'S/challenged status:continue', `S/challenged request:${request('score', 2)}`,
+    ]],
+    ['go-ahead of a later question', 'challenged', true, true, 'continue', 3, [`S/challenger score:${score(3, 'null')}`]],
+    ['an unknown request', 'challenger', true, false, 'rematch', 2, []],
+  ])('answers a request for the %s', async (_name, role, answered2, received, type, r, expected) => {
+    const { bloc } = await onQuestion2(role, answered2, received);
+    const scoreSent = bloc.exchange.scoreSent;
+    const mark = match.broker.published.length;
+    inject(bloc, own(role), 'request', opponentOf(role), request(type, r));
+    expect(statuses(bloc, mark)).toEqual(expected);
+    expect(bloc.exchange.scoreSent).toBe(scoreSent);
+  });
+
+  it.each<[string, Role, { scoreSent: boolean; received: boolean; goAhead: boolean }, string[]]>([
+    ['resends an unsent score and asks for the missing one', 'challenged', { scoreSent: false, received: false, goAhead: false }, [
+      `S/challenger score:${score(2, '10')}`, `S/challenger request:${request('score', 2)}`,
+    ]],
+    ['resends an unsent score; the challenger\'s go-ahead follows it once', 'challenger', { scoreSent: false, received: true, goAhead: false }, [
+      `S/challenged score:${score(2, '10')}`, 'S status:continue',
+    ]],
+    ['asks for the missing opponent score', 'challenged', { scoreSent: true, received: false, goAhead: false }, [`S/challenger request:${request('score', 2)}`]],
+    ['challenger repeats the go-ahead on the shared topic', 'challenger', { scoreSent: true, received: true, goAhead: false }, ['S status:continue']],
+    ['challenged asks for the go-ahead', 'challenged', { scoreSent: true, received: true, goAhead: false }, [`S/challenger request:${request('continue', 2)}`]],
+    ['nothing is missing', 'challenger', { scoreSent: true, received: true, goAhead: true }, []],
+  ])('after a ping, the recovery step %s', async (_name, role, state, expected) => {
+    const { bloc } = await onQuestion2(role, true, state.received);
+    bloc.exchange.scoreSent = state.scoreSent;
+    bloc.gotoNextQuestion = state.goAhead;
+    bloc.link.pendingPublishRequests.clear();
+    bloc.link.failedRequests.clear();
+    const mark = match.broker.published.length;
+    inject(bloc, own(role), 'status', opponentOf(role), 'ping');
+    expect(statuses(bloc, mark)).toEqual(expected);
+  });
+
+  it('does nothing before this device has answered', async () => {
+    const { bloc } = await onQuestion2('challenged', false, false);
+    bloc.link.pendingPublishRequests.clear();
+    const mark = match.broker.published.length;
+    bloc.exchange.processPendingRequests();
+    expect(statuses(bloc, mark)).toEqual([]);
+  });
+});

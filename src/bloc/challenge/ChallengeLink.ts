@@ -1,0 +1,419 @@
+// The challenge's MQTT link: role and topics, the one wrapper with its last will, subscriptions,
+// the single send with its bookkeeping of unacknowledged and failed publishes and their replays,
+// presence pings, the link and network flags, reconnection and closing.
+import type { ChallengeRoleName } from '../../models/ChallengeMessage';
+import type { QuizChallenge } from '../../models/QuizChallenge';
+import { device } from '../../platform/devices';
+import type { ConnectivityResult, ReachabilityStatus } from '../../platform/connectivity';
+import {
+  MqttClient,
+  MqttConnectionError,
+  MqttInvalidMessageError,
+  type ChallengeTransport,
+  type ChallengeTransportFactory,
+} from '../../services/MqttClient';
+import { NO_LINK_NAMES, deriveLinkNames, roleName, type ChallengeLinkNames } from './link';
+import { ChallengeEventName, ChallengeStatusValue as Status, decode, encode, isGoAhead, lastWill, type ChallengeEvent } from './messages';
+
+/** How the current challenge was closed. */
+export const QuizChallengeStatus = {
+  pending: 'pending',
+  cancelled: 'cancelled',
+  finished: 'finished',
+} as const;
+export type QuizChallengeStatus = (typeof QuizChallengeStatus)[keyof typeof QuizChallengeStatus];
+
+/** A publish kept for a replay; never leaves the device. */
+export interface PublishEntry {
+  topic: string;
+  event: string;
+  data: unknown;
+  /** The question on screen when the message was first sent. */
+  question: number;
+}
+
+/** Presence pings and the handshake's "ready" repeat at this period. */
+const PING_INTERVAL_MS = 5_000;
+/** A close drops the link at the latest this long after its "cancel" or "finished". */
+const CLOSE_GRACE_MS = 2_000;
+const SUBSCRIBE_ATTEMPTS = 3;
+
+/** What the link needs from the challenge around it. */
+export interface ChallengeLinkHost {
+  /** This device's current question (1-based, 0 before the quiz), stamped on every publish. */
+  questionNumber(): number;
+  /** A received message meant for this device, decoded. */
+  receive(event: ChallengeEvent): void;
+  /** The session is back after a (re)connection: time to replay and fill the gaps. */
+  reconnected(): void;
+  /** The opponent's presence was cleared. */
+  presenceChanged(): void;
+  /** `connected` or `autoReconnected` changed. */
+  linkChanged(): void;
+}
+
+export class ChallengeLink {
+  /** Makes the MQTT wrapper; tests swap in an in-memory broker. */
+  static createTransport: ChallengeTransportFactory = (options) => new MqttClient(options);
+
+  /** The broker's host name, from the challenge settings. */
+  host = '';
+  mqttClient: ChallengeTransport | null = null;
+  names: Readonly<ChallengeLinkNames> = NO_LINK_NAMES;
+  pendingPublishRequests = new Map<number, PublishEntry>();
+  failedRequests = new Map<string, PublishEntry>();
+  status: QuizChallengeStatus = QuizChallengeStatus.pending;
+  /** The challenge is closed: nothing more is handled and the pings stop. */
+  closed = false;
+  private _autoReconnected = true;
+  private _connected = false;
+  private _opponentConnected = false;
+  private readonly pingTimers = new Set<ReturnType<typeof setInterval>>();
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The identifier of the close's own "cancel" or "finished". */
+  private closeMessageId: number | null = null;
+
+  constructor(private readonly owner: ChallengeLinkHost) {}
+
+  // --- flags ---------------------------------------------------------------------------------
+
+  get connected(): boolean {
+    return this._connected;
+  }
+  /** Tells the host also when the value did not change. */
+  set connected(value: boolean) {
+    this._connected = value;
+    this.owner.linkChanged();
+  }
+
+  get autoReconnected(): boolean {
+    return this._autoReconnected;
+  }
+  set autoReconnected(value: boolean) {
+    if (value === this._autoReconnected) return;
+    this._autoReconnected = value;
+    this.owner.linkChanged();
+  }
+
+  get opponentConnected(): boolean {
+    return this._opponentConnected;
+  }
+  set opponentConnected(value: boolean) {
+    this._opponentConnected = value;
+    this.owner.presenceChanged();
+  }
+
+  /** The opponent quit with "cancel": its presenter is told, not the listeners. */
+  opponentLeft(): void {
+    this._opponentConnected = false;
+  }
+
+  // --- role, topics, wrapper -------------------------------------------------------------------
+
+  get isChallenger(): boolean {
+    return this.names.isChallenger;
+  }
+  get clientIdentifier(): string {
+    return this.names.clientIdentifier;
+  }
+  get challengeTopic(): string {
+    return this.names.challengeTopic;
+  }
+  get challengerTopic(): string {
+    return this.names.challengerTopic;
+  }
+  get challengedTopic(): string {
+    return this.names.challengedTopic;
+  }
+  get role(): ChallengeRoleName {
+    return roleName(this.isChallenger);
+  }
+
+  /** Decides the role and derives the identifier and topics; run for every match before connecting. */
+  setChallengeTopic(challenge: QuizChallenge, joined: boolean): void {
+    this.names = deriveLinkNames(challenge, joined);
+  }
+
+  getOpponentTopic(): string {
+    return this.isChallenger ? this.challengedTopic : this.challengerTopic;
+  }
+
+  private getOwnTopic(): string {
+    return this.isChallenger ? this.challengerTopic : this.challengedTopic;
+  }
+
+  getLastWillTopic(): string {
+    return this.challengeTopic;
+  }
+
+  getLastWillMessage(): string {
+    return lastWill(this.role);
+  }
+
+  getMqttClient(): ChallengeTransport {
+    if (this.mqttClient) return this.mqttClient;
+    const client = ChallengeLink.createTransport({
+      clientIdentifier: this.clientIdentifier,
+      host: this.host,
+      lastWillMessage: this.getLastWillMessage(),
+      lastWillTopic: this.getLastWillTopic(),
+      onAutoReconnected: () => this.onAutoReconnected(),
+      onConnected: () => this.onConnected(),
+      onDisconnected: () => this.onDisconnected(),
+      onMessagePublished: (id, topic, payload) => this.onMessagePublished(id, topic, payload),
+      onMessageReceived: (topic, payload) => this.onMessageReceived(topic, payload),
+      onSubscribed: (topic) => this.onSubscribed(topic),
+    });
+    this.mqttClient = client;
+    return client;
+  }
+
+  connect(): Promise<boolean> {
+    return this.getMqttClient().connect();
+  }
+
+  /** Up to three attempts; a connection failure reaches the caller. */
+  async subscribe(topic: string): Promise<boolean> {
+    const client = this.mqttClient;
+    if (!client) throw new MqttConnectionError();
+    for (let attempt = 0; attempt < SUBSCRIBE_ATTEMPTS; attempt++) {
+      if (await client.subscribe(topic)) return true;
+    }
+    return false;
+  }
+
+  subscribeToSharedTopic(): Promise<boolean> {
+    return this.subscribe(this.challengeTopic);
+  }
+
+  subscribeToPrivateTopic(): Promise<boolean> {
+    return this.subscribe(this.getOwnTopic());
+  }
+
+  // --- sending and the replays -------------------------------------------------------------------
+
+  /** Whether the message was handed to the client. */
+  sendMessage(topic: string, event: string, data: unknown): boolean {
+    return this.publish(topic, event, data) !== null;
+  }
+
+  /** The message identifier, or null when it was not sent. */
+  private publish(topic: string, event: string, data: unknown, question = this.owner.questionNumber()): number | null {
+    const entry: PublishEntry = { topic, event, data, question };
+    const client = this.mqttClient;
+    try {
+      if (!client) throw new MqttConnectionError();
+      const id = client.publishMessage(encode(event, this.role, data), topic);
+      this.pendingPublishRequests.set(id, entry);
+      return id;
+    } catch (error) {
+      if (error instanceof MqttInvalidMessageError) return null;
+      if (error instanceof MqttConnectionError) {
+        if (data !== Status.cancel) {
+          this.failedRequests.set('publish', entry);
+          client?.reconnect();
+        }
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Every unacknowledged publish again, in the order first sent. A resent entry replaces the
+   * old one, so each message waits under one identifier only; a go-ahead (or a request for one)
+   * for a question already left behind is dropped instead of being sent again.
+   */
+  processPendingPublishRequests(): void {
+    for (const [id, entry] of [...this.pendingPublishRequests]) {
+      if (!this.pendingPublishRequests.has(id)) continue;
+      if (this.isStaleGoAhead(entry)) {
+        this.pendingPublishRequests.delete(id);
+        continue;
+      }
+      if (this.publish(entry.topic, entry.event, entry.data, entry.question) !== null) {
+        this.pendingPublishRequests.delete(id);
+      }
+    }
+  }
+
+  processFailedRequests(): void {
+    const entry = this.failedRequests.get('publish');
+    if (!entry) return;
+    if (this.isStaleGoAhead(entry)) {
+      this.failedRequests.delete('publish');
+      return;
+    }
+    this.publish(entry.topic, entry.event, entry.data, entry.question);
+  }
+
+  /** Both replays, in this order. */
+  replay(): void {
+    this.processPendingPublishRequests();
+    this.processFailedRequests();
+  }
+
+  /** Replayed for a question this device has already left, it would move a device on too early. */
+  private isStaleGoAhead(entry: PublishEntry): boolean {
+    return entry.question < this.owner.questionNumber() && isGoAhead(entry.event, entry.data);
+  }
+
+  /** A new quiz starts with nothing left to replay. */
+  clearReplays(): void {
+    this.failedRequests.clear();
+    this.pendingPublishRequests.clear();
+  }
+
+  // --- the wrapper's callbacks ---------------------------------------------------------------------
+
+  onMessagePublished(messageIdentifier: number, _topic: string, _payload: string): void {
+    this.pendingPublishRequests.delete(messageIdentifier);
+    // Only the close's own message ends the link early, never some other completion or receipt.
+    if (
+      this.status !== QuizChallengeStatus.pending &&
+      this.closeMessageId !== null &&
+      messageIdentifier === this.closeMessageId
+    ) {
+      this.status = QuizChallengeStatus.pending;
+      this.closeMessageId = null;
+      this.cancelCloseTimer();
+      const client = this.mqttClient;
+      if (client) this.dropLink(client);
+    }
+  }
+
+  onConnected(): void {
+    // Both link flags: a challenge left during a link loss must not leave the next one silent.
+    this._connected = true;
+    this._autoReconnected = true;
+  }
+
+  onDisconnected(): void {
+    this.autoReconnected = false;
+  }
+
+  onAutoReconnected(): void {
+    this.autoReconnected = true;
+    this.connected = true;
+    this.owner.reconnected();
+  }
+
+  /** Decodes the payload once; what is not for this device, or does not decode, is dropped. */
+  onMessageReceived(topic: string, payload: string): void {
+    if (this.closed) return;
+    const event = decode(payload, topic, this.names);
+    if (!event) return;
+    // Before the message is handled, so every handler already sees the opponent as present.
+    if (event.from !== this.role) this._opponentConnected = true;
+    try {
+      this.owner.receive(event);
+    } catch (error) {
+      console.warn('challenge message dropped', error);
+    }
+  }
+
+  onSubscribed(_topic: string): void {}
+
+  // --- reconnection and network notices ------------------------------------------------------------
+
+  async reconnect(): Promise<boolean> {
+    const client = this.getMqttClient();
+    client.disconnect();
+    const ok = await this.connect();
+    if (ok) this.onAutoReconnected();
+    return ok;
+  }
+
+  onConnectionChanged(result: ConnectivityResult): Promise<void> {
+    return this.checkConnection(result);
+  }
+
+  /** With no network at all the Internet is not asked about. */
+  async checkConnection(result: ConnectivityResult): Promise<void> {
+    this.setReachable(result !== 'none' && (await device.connectivity.hasInternetAccess()));
+  }
+
+  onDataConnectionStatusChanged(status: ReachabilityStatus): void {
+    this.setReachable(status === 'connected');
+  }
+
+  /** Reachable only sets `connected`; unreachable also marks the session as possibly lost. */
+  private setReachable(reachable: boolean): void {
+    if (!reachable) this.autoReconnected = false;
+    this.connected = reachable;
+  }
+
+  // --- presence pings -------------------------------------------------------------------------------
+
+  /** Repeats a status to the opponent every 5 s until it is heard from or the challenge closes. */
+  pingOpponent(status: string = Status.ping): void {
+    if (this._opponentConnected) return;
+    const timer = setInterval(() => {
+      if (this._opponentConnected || this.closed) {
+        clearInterval(timer);
+        this.pingTimers.delete(timer);
+        return;
+      }
+      if (this.mqttClient && this._connected && this._autoReconnected) {
+        this.sendMessage(this.getOpponentTopic(), ChallengeEventName.status, status);
+      }
+    }, PING_INTERVAL_MS);
+    this.pingTimers.add(timer);
+  }
+
+  private stopPings(): void {
+    for (const timer of this.pingTimers) clearInterval(timer);
+    this.pingTimers.clear();
+  }
+
+  // --- closing and the next match ---------------------------------------------------------------
+
+  /** The opponent hears "finished" or "cancel", then the link is dropped. */
+  close(finished: boolean): void {
+    this.closed = true;
+    this.stopPings();
+    const client = this.mqttClient;
+    if (!client) return;
+    client.detachOnDisconnectedListener();
+    this.closeMessageId = this.publish(this.getOpponentTopic(), ChallengeEventName.status, finished ? Status.finished : Status.cancel);
+    this.status = finished ? QuizChallengeStatus.finished : QuizChallengeStatus.cancelled;
+    this.cancelCloseTimer();
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.dropLink(client);
+    }, CLOSE_GRACE_MS);
+  }
+
+  /** Disconnects the closed challenge's wrapper; a newer challenge's wrapper is left alone. */
+  private dropLink(client: ChallengeTransport): void {
+    client.disconnect();
+    if (this.mqttClient === client) this.mqttClient = null;
+  }
+
+  /** Prepares the link flags for a new match. */
+  reset(): void {
+    this.status = QuizChallengeStatus.pending;
+    this.closed = false;
+    this._opponentConnected = false;
+    this.closeMessageId = null;
+    this.stopPings();
+    // A close still waiting to drop its link: drop it now, so the new match makes a wrapper of its
+    // own instead of reusing the old one, which the close would cut.
+    if (this.cancelCloseTimer() && this.mqttClient) this.dropLink(this.mqttClient);
+  }
+
+  /** Stops a close's pending drop of its link; true when one was pending. */
+  private cancelCloseTimer(): boolean {
+    if (this.closeTimer === null) return false;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    return true;
+  }
+
+  dispose(): void {
+    this.stopPings();
+    this.cancelCloseTimer();
+    this.mqttClient?.disconnect();
+    this.mqttClient = null;
+  }
+}

@@ -1,0 +1,360 @@
+import type { Account } from '../../models/Account';
+import type { Question, Subject } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
+import type { ConnectivityResult, ReachabilityStatus } from '../../platform/connectivity';
+import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
+import { BaseBloc } from '../BaseBloc';
+import { Field, minLength, required } from '../form/Field';
+import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
+import { ChallengeLink } from './ChallengeLink';
+import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
+
+export type { QuizChallengePresenter } from './ChallengeExchange';
+export type { ChallengeAnswer, ChallengeResponseRecord } from './records';
+
+export const PROFILE_PLACEHOLDER = 'resources/images/profile-placeholder.png';
+export const CODE_REQUIRED = 'Challenge Code is required';
+export const CODE_MIN_LENGTH = 5;
+export const CODE_TOO_SHORT = `Challenge Code min length is ${CODE_MIN_LENGTH}`;
+export const CODE_MAX_LENGTH = 10;
+
+function upperName(account: Account | null): string {
+  return account ? account.displayName.toUpperCase() : '';
+}
+
+function photoOf(account: Account | null): string {
+  return account?.photoUrl ? account.photoUrl : PROFILE_PLACEHOLDER;
+}
+
+/**
+ * The live one-on-one challenge as the challenge screens see it: the server calls, the answers
+ * and the scores, over the link (`link`) and the protocol between the two devices (`exchange`).
+ */
+export class QuizChallengeBloc extends BaseBloc {
+  quizChallenge: QuizChallenge | null = null;
+  presenter: QuizChallengePresenter | null = null;
+  points = 0;
+  challengeCategory: string = CHALLENGE_CATEGORY_PUBLIC;
+  subject: Subject | null = null;
+  joined = false;
+  currentQuestion: Question | null = null;
+  responses: ChallengeResponseRecord[] = [];
+  answered = false;
+  private _showAnswer = false;
+  /** The code typed to join a private challenge. */
+  readonly challengeCode = new Field<string>('', [required(CODE_REQUIRED), minLength(CODE_MIN_LENGTH, CODE_TOO_SHORT)], CODE_MAX_LENGTH);
+
+  /** The stored account; each player's bloc reads its own. */
+  accountSource: () => Promise<Account | null> = () => BaseBloc.getAccount();
+  private searchBusy: (() => void) | null = null;
+
+  readonly link: ChallengeLink = new ChallengeLink({
+    questionNumber: () => this.exchange.questionNumber,
+    receive: (event) => this.exchange.handle(event),
+    reconnected: () => this.exchange.catchUp(),
+    presenceChanged: () => this.notifyListeners(),
+    // The connection line is shown only under the answer overlay.
+    linkChanged: () => {
+      if (this._showAnswer) this.notifyListeners();
+    },
+  });
+  readonly exchange: ChallengeExchange = new ChallengeExchange(this.link, this);
+
+  // --- what the screens read --------------------------------------------------------------------
+
+  get showAnswer(): boolean {
+    return this._showAnswer;
+  }
+  set showAnswer(value: boolean) {
+    this._showAnswer = value;
+    this.notifyListeners();
+  }
+
+  get gotoNextQuestion(): boolean {
+    return this.exchange.gotoNextQuestion;
+  }
+  set gotoNextQuestion(value: boolean) {
+    this.exchange.gotoNextQuestion = value;
+  }
+
+  get opponentScoreReceived(): boolean {
+    return this.exchange.opponentScoreReceived;
+  }
+  set opponentScoreReceived(value: boolean) {
+    this.exchange.opponentScoreReceived = value;
+  }
+
+  // The link state of the connection line; the link and the network notices change it.
+  get connected(): boolean {
+    return this.link.connected;
+  }
+  get autoReconnected(): boolean {
+    return this.link.autoReconnected;
+  }
+  get opponentConnected(): boolean {
+    return this.link.opponentConnected;
+  }
+
+  /** The quiz screen sets it when it goes, which stops the pings. */
+  get closed(): boolean {
+    return this.link.closed;
+  }
+  set closed(value: boolean) {
+    this.link.closed = value;
+  }
+
+  get host(): string {
+    return this.link.host;
+  }
+  set host(value: string) {
+    this.link.host = value;
+  }
+
+  get challengeCodeError(): string | null {
+    return this.challengeCode.error;
+  }
+
+  /** The current challenge's quiz; it must be loaded. */
+  get quiz(): Quiz {
+    const quiz = this.quizChallenge?.quiz;
+    if (!quiz) throw new Error('The challenge questions are not loaded');
+    return quiz;
+  }
+
+  // --- the link and the handshake, as the search and quiz screens drive them ----------------------
+
+  /** Prepares for a new match. */
+  reset(): void {
+    this.link.reset();
+    this.exchange.reset();
+  }
+
+  setChallengeTopic(challenge: QuizChallenge): void {
+    this.link.setChallengeTopic(challenge, this.joined);
+  }
+
+  connect(): Promise<boolean> {
+    return this.link.connect();
+  }
+
+  initializeChallenge(): Promise<boolean> {
+    return this.exchange.initializeChallenge();
+  }
+
+  reconnect(): Promise<boolean> {
+    return this.link.reconnect();
+  }
+
+  pingOpponent(status?: string): void {
+    this.link.pingOpponent(status);
+  }
+
+  onConnectionChanged(result: ConnectivityResult): Promise<void> {
+    return this.link.onConnectionChanged(result);
+  }
+
+  onDataConnectionStatusChanged(status: ReachabilityStatus): void {
+    this.link.onDataConnectionStatusChanged(status);
+  }
+
+  /** Ends the challenge: the opponent hears "finished" or "cancel", then the link is dropped. */
+  closeChallenge(finished = false): void {
+    this.exchange.endQuestion();
+    this._showAnswer = false;
+    this.answered = false;
+    this.presenter = null;
+    this.link.close(finished);
+  }
+
+  // --- server operations --------------------------------------------------------------------
+
+  private async requireUserId(): Promise<string> {
+    const account = await this.accountSource();
+    if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
+    return account.uid;
+  }
+
+  async createQuizChallenge(subject: Subject, category: string): Promise<QuizChallenge> {
+    this.subject = subject;
+    this.challengeCategory = category;
+    return this.whileBusy(async () =>
+      this.getApiRequest().newQuizChallenge(await this.requireUserId(), subject.code, category),
+    );
+  }
+
+  joinQuizChallenge(code: string): Promise<QuizChallenge> {
+    return this.whileBusy(async () => this.getApiRequest().joinQuizChallenge(await this.requireUserId(), code));
+  }
+
+  /**
+   * The search screen's cover: from its first frame through the settings and question loads until
+   * "start", or until the screen handles a failure. Holding it again while held changes nothing.
+   */
+  holdSearchBusy(): void {
+    this.searchBusy ??= this.holdBusy();
+  }
+
+  releaseSearchBusy(): void {
+    this.searchBusy?.();
+    this.searchBusy = null;
+  }
+
+  async findQuizChallengeOpponent(): Promise<QuizChallenge> {
+    const account = await this.accountSource();
+    if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
+    const current = this.quizChallenge;
+    if (!current) throw new ApiError(PROCESS_MESSAGE, 'other');
+    const result = await this.getApiRequest().findQuizChallengeOpponent(account.uid, current.uuid);
+    if (result.matched && result.isPublic()) {
+      result.subject ??= this.subject;
+      result.challengerAccount ??= account;
+    }
+    return result;
+  }
+
+  async fetchQuizChallengeSettings(): Promise<Record<string, string>> {
+    this.holdSearchBusy();
+    const userId = await this.requireUserId();
+    return this.getApiRequest().fetchQuizChallengeSettings(userId);
+  }
+
+  async fetchQuizChallengeQuestions(): Promise<Quiz> {
+    this.holdSearchBusy();
+    const userId = await this.requireUserId();
+    const current = this.quizChallenge;
+    if (!current) throw new ApiError(PROCESS_MESSAGE, 'other');
+    return this.getApiRequest().fetchQuizChallengeQuestions(userId, current.uuid);
+  }
+
+  /** Posts every unsaved response; those the server confirms leave the list. */
+  async saveResponse(): Promise<void> {
+    const records = [...this.responses];
+    const userId = (await this.accountSource())?.uid ?? '';
+    const saved = await this.getApiRequest().saveQuizChallengeResponses(records, userId);
+    const confirmed = new Set(saved);
+    for (let i = this.responses.length - 1; i >= 0; i--) {
+      const id = this.responses[i].question_id;
+      if (id !== null && confirmed.has(id)) this.responses.splice(i, 1);
+    }
+  }
+
+  // --- answers and progression --------------------------------------------------------------
+
+  addResponse(response: ChallengeAnswer, isCorrect: boolean): void {
+    const quiz = this.quiz;
+    const record = buildChallengeResponse(quiz, response, isCorrect);
+    this.points = record.points;
+    this.responses.push(record);
+    this.exchange.sendScore(quiz.currentIndex + 1, this.points);
+    this.saveResponse().catch((error: unknown) => console.warn('challenge responses not saved', error));
+  }
+
+  /** Starts the loaded quiz at its first question with a clean slate. */
+  initializeQuiz(): void {
+    this.exchange.startQuiz();
+    const quiz = this.quiz;
+    const first = quiz.nextQuestion();
+    this.currentQuestion = first;
+    first?.shuffleOptions();
+    this.responses = [];
+    this.link.clearReplays();
+  }
+
+  getNextQuestion(): void {
+    this.points = 0;
+    const quiz = this.quiz;
+    const next = quiz.nextQuestion();
+    // The opponent may have reported this question before the move.
+    this.exchange.opponentScoreReceived = this.exchange.opponentScoreSent(quiz.currentIndex + 1);
+    if (next) this.setCurrentQuestion(next);
+    else this.currentQuestion = null;
+    this.answered = false;
+    this.showAnswer = false;
+    this.notifyListeners();
+  }
+
+  setCurrentQuestion(question: Question): void {
+    this.currentQuestion = question;
+    if (question.isObjective()) question.shuffleOptions();
+    this.notifyListeners();
+  }
+
+  hasNextQuestion(): boolean {
+    const quiz = this.quiz;
+    return quiz.currentIndex + 1 !== quiz.length;
+  }
+
+  // --- scores, names, photos ----------------------------------------------------------------
+
+  getMyScore(): number {
+    return this.quizChallenge?.quiz?.score ?? 0;
+  }
+
+  getOpponentScore(): number {
+    let total = 0;
+    for (const points of this.exchange.opponentScores.values()) total += points;
+    return total;
+  }
+
+  opponentScoreSent(n: number): boolean {
+    return this.exchange.opponentScoreSent(n);
+  }
+
+  /** The player who joined a private challenge by code is its challenged account. */
+  private get joinedPrivate(): boolean {
+    const challenge = this.quizChallenge;
+    return !!challenge && !challenge.isPublic() && this.joined;
+  }
+
+  private get myAccount(): Account | null {
+    const c = this.quizChallenge;
+    if (!c) return null;
+    return this.joinedPrivate ? c.challengedAccount : c.challengerAccount;
+  }
+
+  private get opponentAccount(): Account | null {
+    const c = this.quizChallenge;
+    if (!c) return null;
+    return this.joinedPrivate ? c.challengerAccount : c.challengedAccount;
+  }
+
+  getMyDisplayName(): string {
+    return upperName(this.myAccount);
+  }
+
+  getOpponentDisplayName(): string {
+    return upperName(this.opponentAccount);
+  }
+
+  getMyPhotoUrl(): string {
+    return photoOf(this.myAccount);
+  }
+
+  getOpponentPhotoUrl(): string {
+    return photoOf(this.opponentAccount);
+  }
+
+  // --- code, category -----------------------------------------------------------------------
+
+  /** The code field's message for this code (stored in `challengeCodeError`), or null. */
+  validateQuizChallengeCode(code: string): string | null {
+    this.challengeCode.set(code);
+    this.challengeCode.validate();
+    return this.challengeCode.error;
+  }
+
+  setChallengeCategory(category: string): void {
+    this.challengeCategory = category;
+    this.notifyListeners();
+  }
+
+  isPrivate(): boolean {
+    return this.challengeCategory !== CHALLENGE_CATEGORY_PUBLIC;
+  }
+
+  override dispose(): void {
+    this.link.dispose();
+    super.dispose();
+  }
+}

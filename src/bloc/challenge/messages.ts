@@ -1,0 +1,136 @@
+// The challenge's messages: a received one is decoded once, where it arrives, into a typed event
+// with checked numbers; what this device sends is encoded beside it.
+import { ChallengeMessage, type ChallengeRoleName } from '../../models/ChallengeMessage';
+import { isJsonObject, type JsonObject } from '../../models/json';
+import type { ChallengeLinkNames } from './link';
+
+/** The values of the event "status". */
+export const ChallengeStatusValue = {
+  ready: 'ready',
+  load: 'load',
+  loaded: 'loaded',
+  start: 'start',
+  continue: 'continue',
+  ping: 'ping',
+  disconnected: 'disconnected',
+  cancel: 'cancel',
+  finished: 'finished',
+  active: 'active',
+} as const;
+export type ChallengeStatus = (typeof ChallengeStatusValue)[keyof typeof ChallengeStatusValue];
+
+export const ChallengeEventName = {
+  status: 'status',
+  score: 'score',
+  request: 'request',
+  ping: 'ping',
+  challengeAcceptance: 'challenge_acceptance',
+} as const;
+
+export const RequestType = {
+  score: 'score',
+  continue: 'continue',
+} as const;
+export type RequestKind = (typeof RequestType)[keyof typeof RequestType];
+
+/** A received message that is meant for this device, with the sender's role. */
+export type ChallengeEvent =
+  | { kind: 'status'; from: ChallengeRoleName; status: ChallengeStatus }
+  | { kind: 'score'; from: ChallengeRoleName; question: number; score: number }
+  | { kind: 'request'; from: ChallengeRoleName; type: RequestKind; question: number }
+  | { kind: 'ping'; from: ChallengeRoleName };
+
+const STATUSES = new Set<unknown>(Object.values(ChallengeStatusValue));
+const REQUEST_KINDS = new Set<unknown>(Object.values(RequestType));
+const DECIMAL = /^[+-]?\d+$/;
+
+/**
+ * The event that a received payload carries, or null when it is malformed, names an event or a
+ * value this protocol does not have, or is not for this device (see `topicFitsSender`).
+ */
+export function decode(payload: string, topic: string, names: ChallengeLinkNames): ChallengeEvent | null {
+  let message: ChallengeMessage;
+  try {
+    message = ChallengeMessage.fromJson(JSON.parse(payload));
+  } catch {
+    return null;
+  }
+  if (!topicFitsSender(topic, message, names)) return null;
+  const from = message.sender as ChallengeRoleName;
+  switch (message.event) {
+    case ChallengeEventName.status:
+      return STATUSES.has(message.data) ? { kind: 'status', from, status: message.data as ChallengeStatus } : null;
+    case ChallengeEventName.ping:
+      return { kind: 'ping', from };
+    case ChallengeEventName.score: {
+      // Both numbers travel as decimal texts; "null" stands for a question not answered.
+      const data = objectText(message.data);
+      const question = decimal(data?.question);
+      const score = decimal(data?.score);
+      return question === null || score === null ? null : { kind: 'score', from, question, score };
+    }
+    case ChallengeEventName.request: {
+      const data = objectText(message.data);
+      if (!data || !REQUEST_KINDS.has(data.type) || !Number.isInteger(data.data)) return null;
+      return { kind: 'request', from, type: data.type as RequestKind, question: data.data as number };
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * A message is taken only where its declared sender could have put it: on the shared topic (either
+ * role, the device's own echoes included) or on this device's own role topic (the opponent only).
+ */
+function topicFitsSender(topic: string, message: ChallengeMessage, names: ChallengeLinkNames): boolean {
+  if (!message.isFromChallenger() && !message.isFromChallenged()) return false;
+  if (topic === names.challengeTopic) return true;
+  const ownTopic = names.isChallenger ? names.challengerTopic : names.challengedTopic;
+  return topic === ownTopic && message.isFromOpponent(names.isChallenger);
+}
+
+/** The map that "score" and "request" carry as their own JSON text. */
+function objectText(data: unknown): JsonObject | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const decoded: unknown = JSON.parse(data);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+function decimal(text: unknown): number | null {
+  if (typeof text !== 'string' || !DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+// --- outgoing ---------------------------------------------------------------------------------
+
+/** The wire text of a message this device sends. */
+export function encode(event: string, sender: ChallengeRoleName, data: unknown): string {
+  return new ChallengeMessage(event, sender, data).toJson();
+}
+
+/** Published by the broker on the shared topic when this device's connection breaks. */
+export function lastWill(sender: ChallengeRoleName): string {
+  return encode(ChallengeEventName.status, sender, ChallengeStatusValue.disconnected);
+}
+
+/** The data of "score": both numbers as decimal texts, "null" for a question not answered. */
+export function scoreData(question: number, score: number | null): { question: string; score: string } {
+  return { question: String(question), score: score === null ? 'null' : String(score) };
+}
+
+export function requestData(type: RequestKind, question: number): { type: RequestKind; data: number } {
+  return { type, data: question };
+}
+
+/** The go-ahead, or a request for it: both move a device past its question. */
+export function isGoAhead(event: string, data: unknown): boolean {
+  if (event === ChallengeEventName.status) return data === ChallengeStatusValue.continue;
+  if (event !== ChallengeEventName.request) return false;
+  return isJsonObject(data) && data.type === RequestType.continue;
+}

@@ -1,0 +1,130 @@
+// Challenge blocs matched on the private record over an in-memory broker, under fake timers; each
+// test of the calling file gets a fresh broker and a connectivity double.
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { ChallengeMessage } from '../../../models/ChallengeMessage';
+import type { QuizChallenge } from '../../../models/QuizChallenge';
+import { FakeConnectivity } from '../../../platform/connectivity';
+import { device, withDoubles } from '../../../platform/devices';
+import { buildAccount } from '../../../testing/builders';
+import { ChallengeLink } from '../ChallengeLink';
+import { ChallengePlayer } from '../ChallengePlayer';
+import { QuizChallengeBloc } from '../QuizChallengeBloc';
+import { MemoryBroker, type MemoryMqttClient } from './memoryBroker';
+import { FakeChallengeApi, RecordingPresenter, STANDARD_BASE, challengeQuiz, privateChallenge } from './players';
+
+export const S = `challenge/${STANDARD_BASE}`;
+export const C = `${S}/challenger`;
+export const D = `${S}/challenged`;
+export const ada = buildAccount({ uid: 'u-ada', firstName: 'Ada', lastName: 'Lovelace', photoUrl: 'https://x/ada.png' });
+export const alan = buildAccount({ uid: 'u-alan', firstName: 'Alan', lastName: 'Turing' });
+
+export type Role = 'challenger' | 'challenged';
+
+export interface Player {
+  bloc: QuizChallengeBloc;
+  /** The quiz screen's part. */
+  play: ChallengePlayer;
+  api: FakeChallengeApi;
+  presenter: RecordingPresenter;
+  connectivity: FakeConnectivity;
+  client: () => MemoryMqttClient;
+}
+
+/** Presses the answer button that is right (or wrong) for the current question. */
+export function answer(play: ChallengePlayer, correct: boolean): void {
+  const question = play.quiz.currentQuestion();
+  const choice = question && play.getAnswerBox(question).find((c) => c.isCorrect === correct);
+  if (!choice) throw new Error(`no ${correct ? 'right' : 'wrong'} answer to press`);
+  play.choose(choice);
+}
+
+export function inject(bloc: QuizChallengeBloc, topic: string, event: string, sender: string, data: unknown): void {
+  bloc.link.onMessageReceived(topic, new ChallengeMessage(event, sender, data).toJson());
+}
+
+export class MemoryMatch {
+  broker = new MemoryBroker();
+
+  /** One bloc matched on the record in the given role, not yet connected. */
+  player = (role: Role, record: QuizChallenge = privateChallenge()): Player => {
+    const bloc = new QuizChallengeBloc();
+    const api = new FakeChallengeApi();
+    const presenter = new RecordingPresenter();
+    bloc.apiRequest = api.asApi();
+    bloc.accountSource = async () => (role === 'challenger' ? ada : alan);
+    bloc.joined = role === 'challenged';
+    bloc.quizChallenge = record;
+    bloc.host = 'broker.test';
+    bloc.reset();
+    bloc.setChallengeTopic(record);
+    bloc.presenter = presenter;
+    return {
+      bloc,
+      play: new ChallengePlayer(bloc),
+      api,
+      presenter,
+      connectivity: device.connectivity as FakeConnectivity,
+      client: () => this.broker.clients.get(bloc.link.clientIdentifier)!,
+    };
+  };
+
+  /** Both players matched, connected and through the handshake, on question 1. */
+  playing = async (points?: number[]) => {
+    const challenger = this.player('challenger');
+    const challenged = this.player('challenged');
+    if (points) {
+      challenger.api.quiz = () => challengeQuiz(points);
+      challenged.api.quiz = () => challengeQuiz(points);
+    }
+    expect(await challenged.bloc.connect()).toBe(true);
+    expect(await challenger.bloc.connect()).toBe(true);
+    expect(await challenged.bloc.initializeChallenge()).toBe(true);
+    expect(await challenger.bloc.initializeChallenge()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]);
+    challenger.bloc.initializeQuiz();
+    challenged.bloc.initializeQuiz();
+    return { challenger, challenged };
+  };
+
+  /** One connected bloc with its quiz on question 1 and nobody on the other side. */
+  alone = async (role: Role, points?: number[]): Promise<Player> => {
+    const p = this.player(role);
+    p.bloc.quizChallenge!.quiz = challengeQuiz(points);
+    await p.bloc.connect();
+    await p.bloc.initializeChallenge();
+    p.bloc.initializeQuiz();
+    return p;
+  };
+
+  /** What a bloc published from `since` on, decoded. */
+  sentBy = (bloc: QuizChallengeBloc, since = 0) =>
+    this.broker.published
+      .slice(since)
+      .filter((p) => p.from === bloc.link.clientIdentifier)
+      .map((p) => ({ topic: p.topic, ...(JSON.parse(p.payload) as { event: string; sender: string; data: unknown }) }));
+
+  /** The same, one line each: "S/challenged status:ready". */
+  statuses = (bloc: QuizChallengeBloc, since = 0) =>
+    this.sentBy(bloc, since).map((m) => `${m.topic.replace(S, 'S')} ${m.event}:${typeof m.data === 'string' ? m.data : JSON.stringify(m.data)}`);
+}
+
+export function memoryMatch(): MemoryMatch {
+  const match = new MemoryMatch();
+  const originalFactory = ChallengeLink.createTransport;
+  let restoreDevices = () => {};
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    match.broker = new MemoryBroker();
+    ChallengeLink.createTransport = match.broker.createTransport;
+    restoreDevices = withDoubles({ connectivity: new FakeConnectivity() });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    ChallengeLink.createTransport = originalFactory;
+    restoreDevices();
+  });
+  return match;
+}
