@@ -125,6 +125,8 @@ export class ChallengeExchange {
         return this.handleChallengeRequestEvent(event.type, event.question);
       case 'ping':
         return this.handleChallengeStatusRequestEvent();
+      case 'other':
+        return;
     }
   }
 

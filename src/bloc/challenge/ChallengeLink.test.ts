@@ -23,6 +23,15 @@ describe('link: sending, replays, network notices', () => {
     expect(bloc.link.pendingPublishRequests.size).toBe(0);
   });
 
+  it.each([
+    ['an event it does not act on', JSON.stringify({ event: 'challenge_acceptance', sender: 'challenged', data: 'x' }), true],
+    ['a payload that is no message', '{event', false],
+  ])('the opponent is heard from %s: %s', (_name, payload, heard) => {
+    const { bloc } = player('challenger');
+    bloc.link.onMessageReceived(C, payload);
+    expect(bloc.opponentConnected).toBe(heard);
+  });
+
   it('refuses a wildcard topic without recording anything', async () => {
     const { bloc } = player('challenger');
     await bloc.connect();

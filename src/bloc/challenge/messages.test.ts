@@ -11,6 +11,7 @@ const C = challenger.challengerTopic;
 const D = challenger.challengedTopic;
 /** A message as a device would send it; `data` texts travel unchanged. */
 const wire = (event: string, sender: string, data: unknown) => new ChallengeMessage(event, sender, data).toJson();
+const heard: ChallengeEvent = { kind: 'other', from: 'challenged' };
 
 describe('decoding a received message', () => {
   it.each<[string, ChallengeLinkNames, string, string, ChallengeEvent | null]>([
@@ -36,19 +37,20 @@ describe('decoding a received message', () => {
     ['a payload that is not JSON', challenger, S, '{event', null],
     ['a payload that is a list', challenger, S, '[1]', null],
     ['a message without an event', challenger, S, '{"sender":"challenged","data":"ready"}', null],
-    ['an unknown status', challenger, S, wire('status', 'challenged', 'rematch'), null],
-    ['a status that is not a text', challenger, S, '{"event":"status","sender":"challenged","data":5}', null],
-    ['score data that is a map, not its text', challenger, C, '{"event":"score","sender":"challenged","data":{"question":"1","score":"2"}}', null],
-    ['score data that is not JSON', challenger, C, wire('score', 'challenged', '{question'), null],
-    ['score numbers that are not texts', challenger, C, wire('score', 'challenged', '{"question":1,"score":2}'), null],
-    ['a score of "null"', challenger, C, wire('score', 'challenged', scoreData(4, null)), null],
-    ['a fractional score', challenger, C, wire('score', 'challenged', '{"question":"3","score":"1.5"}'), null],
-    ['a score beyond the safe integers', challenger, C, wire('score', 'challenged', '{"question":"3","score":"99999999999999999"}'), null],
-    ['a score without its question', challenger, C, wire('score', 'challenged', '{"score":"5"}'), null],
-    ['a request without a question number', challenger, C, wire('request', 'challenged', '{"type":"score","data":"2"}'), null],
-    ['a request that is a list', challenger, C, wire('request', 'challenged', '[1]'), null],
-    ['an unknown request', challenger, C, wire('request', 'challenged', '{"type":"rematch","data":2}'), null],
-    ['an unknown event', challenger, C, wire('challenge_acceptance', 'challenged', 'x'), null],
+    // from the opponent, but nothing to act on: it is still heard
+    ['an unknown status', challenger, S, wire('status', 'challenged', 'rematch'), heard],
+    ['a status that is not a text', challenger, S, '{"event":"status","sender":"challenged","data":5}', heard],
+    ['score data that is a map, not its text', challenger, C, '{"event":"score","sender":"challenged","data":{"question":"1","score":"2"}}', heard],
+    ['score data that is not JSON', challenger, C, wire('score', 'challenged', '{question'), heard],
+    ['score numbers that are not texts', challenger, C, wire('score', 'challenged', '{"question":1,"score":2}'), heard],
+    ['a score of "null"', challenger, C, wire('score', 'challenged', scoreData(4, null)), heard],
+    ['a fractional score', challenger, C, wire('score', 'challenged', '{"question":"3","score":"1.5"}'), heard],
+    ['a score beyond the safe integers', challenger, C, wire('score', 'challenged', '{"question":"3","score":"99999999999999999"}'), heard],
+    ['a score without its question', challenger, C, wire('score', 'challenged', '{"score":"5"}'), heard],
+    ['a request without a question number', challenger, C, wire('request', 'challenged', '{"type":"score","data":"2"}'), heard],
+    ['a request that is a list', challenger, C, wire('request', 'challenged', '[1]'), heard],
+    ['an unknown request', challenger, C, wire('request', 'challenged', '{"type":"rematch","data":2}'), heard],
+    ['an unknown event', challenger, C, wire('challenge_acceptance', 'challenged', 'x'), heard],
   ])('%s', (_name, names, topic, payload, expected) => {
     expect(decode(payload, topic, names)).toEqual(expected);
   });

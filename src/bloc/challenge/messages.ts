@@ -38,15 +38,17 @@ export type ChallengeEvent =
   | { kind: 'status'; from: ChallengeRoleName; status: ChallengeStatus }
   | { kind: 'score'; from: ChallengeRoleName; question: number; score: number }
   | { kind: 'request'; from: ChallengeRoleName; type: RequestKind; question: number }
-  | { kind: 'ping'; from: ChallengeRoleName };
+  | { kind: 'ping'; from: ChallengeRoleName }
+  /** From a role, but nothing this device acts on (an unknown event, unreadable data): the sender is still heard. */
+  | { kind: 'other'; from: ChallengeRoleName };
 
 const STATUSES = new Set<unknown>(Object.values(ChallengeStatusValue));
 const REQUEST_KINDS = new Set<unknown>(Object.values(RequestType));
 const DECIMAL = /^[+-]?\d+$/;
 
 /**
- * The event that a received payload carries, or null when it is malformed, names an event or a
- * value this protocol does not have, or is not for this device (see `topicFitsSender`).
+ * The event that a received payload carries; null when it is no message of this protocol or is
+ * not for this device (see `topicFitsSender`).
  */
 export function decode(payload: string, topic: string, names: ChallengeLinkNames): ChallengeEvent | null {
   let message: ChallengeMessage;
@@ -57,9 +59,10 @@ export function decode(payload: string, topic: string, names: ChallengeLinkNames
   }
   if (!topicFitsSender(topic, message, names)) return null;
   const from = message.sender as ChallengeRoleName;
+  const other = { kind: 'other', from } as const;
   switch (message.event) {
     case ChallengeEventName.status:
-      return STATUSES.has(message.data) ? { kind: 'status', from, status: message.data as ChallengeStatus } : null;
+      return STATUSES.has(message.data) ? { kind: 'status', from, status: message.data as ChallengeStatus } : other;
     case ChallengeEventName.ping:
       return { kind: 'ping', from };
     case ChallengeEventName.score: {
@@ -67,15 +70,15 @@ export function decode(payload: string, topic: string, names: ChallengeLinkNames
       const data = objectText(message.data);
       const question = decimal(data?.question);
       const score = decimal(data?.score);
-      return question === null || score === null ? null : { kind: 'score', from, question, score };
+      return question === null || score === null ? other : { kind: 'score', from, question, score };
     }
     case ChallengeEventName.request: {
       const data = objectText(message.data);
-      if (!data || !REQUEST_KINDS.has(data.type) || !Number.isInteger(data.data)) return null;
+      if (!data || !REQUEST_KINDS.has(data.type) || !Number.isInteger(data.data)) return other;
       return { kind: 'request', from, type: data.type as RequestKind, question: data.data as number };
     }
     default:
-      return null;
+      return other;
   }
 }
 
