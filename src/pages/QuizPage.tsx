@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { QuizPlayer, type AnswerChoice, type QuizPlayerHost } from '../bloc/quiz/QuizPlayer';
+import { useLayoutEffect, useReducer } from 'react';
+import { QuizPlayer, type AnswerChoice } from '../bloc/quiz/QuizPlayer';
 import { QuizBloc } from '../bloc/QuizBloc';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
 import { useWatch } from '../lib/useWatch';
-import { useBloc } from '../providers/blocs';
+import { useBloc, useLocalBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
 import { Loader } from '../views/Loader';
 import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
@@ -20,31 +20,25 @@ import './QuizPage.css';
 export function QuizPage({ quiz }: { quiz: Quiz }) {
   const bloc = useBloc(QuizBloc);
   const navigator = useNavigator();
-  const screen = useScreen('QuizPage');
-  const screenRef = useRef(screen);
-  screenRef.current = screen;
-
-  const [player] = useState(() => {
-    const host: QuizPlayerHost = {
-      confirm: (title, message, options) => CustomDialog.confirm(title, message, options),
-      showScorePage: (played) => void navigator.replace('ScorePage', { quiz: played }),
-      close: () => screenRef.current.close(),
-    };
-    return new QuizPlayer(bloc, quiz, host);
-  });
+  const { close } = useScreen('QuizPage');
+  const player = useLocalBloc(
+    () =>
+      new QuizPlayer(bloc, quiz, {
+        confirm: CustomDialog.confirm,
+        showScorePage: (played) => void navigator.replace('ScorePage', { quiz: played }),
+        close: () => close(),
+      }),
+  );
   useWatch(bloc);
   useWatch(player.timerNotifier);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
+  // Before the first paint, so the screen never shows without its question.
   useLayoutEffect(() => {
     if (!player.isStarted) {
       player.start();
       rerender();
     }
-  }, [player]);
-  useEffect(() => {
-    player.attach();
-    return () => player.detach();
   }, [player]);
   useQuitGuard(() => void player.requestQuit());
 

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { QuizBloc } from '../QuizBloc';
 import { answerChoices, answerOnce, chosenAnswer, type AnswerChoice } from './answerStep';
 import type { RecordedAnswer } from './ResponseRecord';
+import type { Dialogs } from '../Dialogs';
 
 export type { AnswerChoice } from './answerStep';
 
@@ -15,9 +16,7 @@ export const FIRST_SAVE_MESSAGE = 'Save failed, please try again.';
 export const LATER_SAVE_MESSAGE = 'Please click Ok to save your responses otherwise skip it.';
 
 /** What the player needs from the screen around it. */
-export interface QuizPlayerHost {
-  /** The "confirm" dialog; resolves with the button pressed (true: the positive one). */
-  confirm(title: string, message: string, options?: { positiveText?: string; negativeText?: string }): Promise<boolean>;
+export interface QuizPlayerHost extends Pick<Dialogs, 'confirm'> {
   /** Replaces the player with the score screen of the quiz. */
   showScorePage(quiz: Quiz): void;
   /** Closes the player, back to the screen that opened it. */
@@ -81,13 +80,8 @@ export class QuizPlayer {
     this.bloc.quiz = this.quiz;
   }
 
-  /** The screen is shown again (a remount keeps the same player). */
-  attach(): void {
-    this.mounted = true;
-  }
-
   /** The screen has gone. */
-  detach(): void {
+  dispose(): void {
     this.mounted = false;
   }
 
