@@ -1,8 +1,8 @@
 import type { BlocType } from './bloc/BlocRegistry';
-import { DashboardPageBloc } from './bloc/DashboardPageBloc';
-import { QuizBloc } from './bloc/QuizBloc';
+import { DashboardPageBloc } from './bloc/dashboard/DashboardPageBloc';
+import { QuizBloc } from './bloc/quiz/QuizBloc';
 import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
-import { SubjectsBloc } from './bloc/SubjectsBloc';
+import { SubjectsBloc } from './bloc/quiz/SubjectsBloc';
 
 /**
  * The app-wide blocs, in the order the root provides them. Each is made at its first lookup.

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, I
 import { add, documentText } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
 import { DashboardPageState } from '../bloc/dashboard/DashboardPageState';
-import { DashboardPageBloc } from '../bloc/DashboardPageBloc';
+import { DashboardPageBloc } from '../bloc/dashboard/DashboardPageBloc';
 import { useWatch } from '../lib/useWatch';
 import type { Account } from '../models/Account';
 import { Routes } from '../models/Routes';

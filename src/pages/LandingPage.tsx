@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { LandingPageState } from '../bloc/landing/LandingPageState';
-import { LandingPageBloc } from '../bloc/LandingPageBloc';
+import { LandingPageBloc } from '../bloc/landing/LandingPageBloc';
 import { useWatch } from '../lib/useWatch';
 import { Routes } from '../models/Routes';
 import { useNavigator } from '../navigation/NavigatorView';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useReducer } from 'react';
 import { QuizPlayer, type AnswerChoice } from '../bloc/quiz/QuizPlayer';
-import { QuizBloc } from '../bloc/QuizBloc';
+import { QuizBloc } from '../bloc/quiz/QuizBloc';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
 import { useWatch } from '../lib/useWatch';

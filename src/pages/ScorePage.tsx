@@ -3,7 +3,7 @@ import { arrowBack, pencil, repeat, shareSocial } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { RATING_SAVED_MESSAGE, rateQuiz } from '../bloc/quiz/ScoreRating';
 import { SHARE_FAILED_MESSAGE, shareScore } from '../bloc/quiz/ScoreShare';
-import { QuizBloc, RATING_FAILED_MESSAGE } from '../bloc/QuizBloc';
+import { QuizBloc, RATING_FAILED_MESSAGE } from '../bloc/quiz/QuizBloc';
 import { settings } from '../config';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useScreen } from '../navigation/NavigatorView';

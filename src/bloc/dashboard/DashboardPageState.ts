@@ -3,8 +3,8 @@ import type { DashboardInformation } from '../../models/Quiz';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { device } from '../../platform/devices';
 import { readableMessage, UserError } from '../../services/ApiError';
-import type { DashboardPageBloc } from '../DashboardPageBloc';
-import { LOGOUT_FAILED_MESSAGE, PROCESSING_MESSAGE, SIGNING_OUT_MESSAGE } from '../DashboardPageBloc';
+import type { DashboardPageBloc } from './DashboardPageBloc';
+import { LOGOUT_FAILED_MESSAGE, PROCESSING_MESSAGE, SIGNING_OUT_MESSAGE } from './DashboardPageBloc';
 import type { Dialogs } from '../Dialogs';
 
 /** What the dashboard's logic asks of the view around it. */

@@ -6,7 +6,7 @@ import type { FirebaseUser } from '../../services/BaseAuthentication';
 import { FirebaseAccount } from '../../services/FirebaseAccount';
 import { FirebaseAuthentication, readableAuthError } from '../../services/FirebaseAuthentication';
 import type { Dialogs } from '../Dialogs';
-import { LandingPageBloc, LOGIN_FAILED_MESSAGE, OPEN_LINK_FAILED_MESSAGE } from '../LandingPageBloc';
+import { LandingPageBloc, LOGIN_FAILED_MESSAGE, OPEN_LINK_FAILED_MESSAGE } from './LandingPageBloc';
 
 /** What the start-up screen's logic asks of the view around it. */
 export interface LandingPresenter extends Pick<Dialogs, 'information'> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quiz } from '../../models/Quiz';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import { TimerController, timeoutClock } from '../../lib/TimerController';
-import type { QuizBloc } from '../QuizBloc';
+import type { QuizBloc } from './QuizBloc';
 import { objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
 import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, QuizPlayer, TIMER_RED, type QuizPlayerHost } from './QuizPlayer';
 import type { ResponseRecord } from './ResponseRecord';

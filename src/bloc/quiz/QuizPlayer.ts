@@ -2,7 +2,7 @@ import type { Question } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
-import type { QuizBloc } from '../QuizBloc';
+import type { QuizBloc } from './QuizBloc';
 import { answerChoices, answerOnce, chosenAnswer, type AnswerChoice } from './answerStep';
 import type { RecordedAnswer } from './ResponseRecord';
 import type { Dialogs } from '../Dialogs';

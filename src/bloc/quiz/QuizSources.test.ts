@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import type { ApiRequest } from '../../services/ApiRequest';
-import { SubjectsBloc } from '../SubjectsBloc';
+import { SubjectsBloc } from './SubjectsBloc';
 import { quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
-import { CODE_REQUIRED } from '../QuizBloc';
+import { CODE_REQUIRED } from './QuizBloc';
 import {
   dailyQuizForPlay,
   NO_DAILY_QUIZ,

@@ -1,8 +1,8 @@
 import type { Subject } from '../../models/Question';
 import { UserError } from '../../services/ApiError';
 import type { Quiz } from '../../models/Quiz';
-import type { QuizBloc } from '../QuizBloc';
-import type { SubjectsBloc } from '../SubjectsBloc';
+import type { QuizBloc } from './QuizBloc';
+import type { SubjectsBloc } from './SubjectsBloc';
 
 export const NO_QUESTIONS_FOUND = 'No questions found';
 export const NO_DAILY_QUIZ = 'No Daily Quiz found for today';

@@ -1,5 +1,5 @@
 import type { Quiz } from '../../models/Quiz';
-import type { QuizBloc } from '../QuizBloc';
+import type { QuizBloc } from './QuizBloc';
 
 export const RATING_SAVED_MESSAGE = 'Rating saved.';
 

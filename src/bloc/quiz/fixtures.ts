@@ -6,7 +6,7 @@ import { LocalStorage } from '../../services/LocalStorage';
 import { withDoubles } from '../../platform/devices';
 import { Quiz, QuizSession } from '../../models/Quiz';
 import { Question } from '../../models/Question';
-import { QuizBloc } from '../QuizBloc';
+import { QuizBloc } from './QuizBloc';
 
 /** Small quiz builders shared by the play tests. */
 export function objective(id: number, points: number, options: [number, string, boolean][]): Question {

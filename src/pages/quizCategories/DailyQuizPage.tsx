@@ -1,5 +1,5 @@
 import { dailyQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { QuizBloc } from '../../bloc/QuizBloc';
+import { QuizBloc } from '../../bloc/quiz/QuizBloc';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';

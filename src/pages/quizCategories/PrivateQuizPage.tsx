@@ -3,7 +3,7 @@ import { keyOutline } from 'ionicons/icons';
 import validationImage from '../../../resources/images/validation.png';
 import { useState } from 'react';
 import { privateQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { PRIVATE_CODE_MAX_LENGTH, QuizBloc } from '../../bloc/QuizBloc';
+import { PRIVATE_CODE_MAX_LENGTH, QuizBloc } from '../../bloc/quiz/QuizBloc';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';

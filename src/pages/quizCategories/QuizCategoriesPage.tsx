@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPa
 import { arrowBack, library, search, shieldCheckmark, today } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { categoryNames, initialTabIndex, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
-import { SubjectsBloc } from '../../bloc/SubjectsBloc';
+import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Account } from '../../models/Account';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { AppBarController } from '../../plugins/simple_search_bar/src/AppBarController';

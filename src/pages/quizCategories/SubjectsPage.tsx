@@ -1,7 +1,7 @@
 import { IonRange } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { SubjectsBloc } from '../../bloc/SubjectsBloc';
+import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Subject } from '../../models/Question';
 import { useBackKey } from '../../navigation/useBackKey';
 import { hideKeyboard } from '../../views/keyboard';

@@ -1,11 +1,11 @@
-import type { Account } from '../models/Account';
-import type { PushMessage, PushMessaging } from '../platform/push';
-import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount } from '../platform/signInProviders';
-import { PROCESS_MESSAGE, UserError } from '../services/ApiError';
-import type { FirebaseUser } from '../services/BaseAuthentication';
-import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
-import { LocalStorage } from '../services/LocalStorage';
-import { BaseBloc } from './BaseBloc';
+import type { Account } from '../../models/Account';
+import type { PushMessage, PushMessaging } from '../../platform/push';
+import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount } from '../../platform/signInProviders';
+import { PROCESS_MESSAGE, UserError } from '../../services/ApiError';
+import type { FirebaseUser } from '../../services/BaseAuthentication';
+import { FirebaseAuthentication } from '../../services/FirebaseAuthentication';
+import { LocalStorage } from '../../services/LocalStorage';
+import { BaseBloc } from '../BaseBloc';
 
 export const LOGIN_FAILED_MESSAGE = 'Sorry, login failed, please try again.';
 export const FACEBOOK_CANCELLED_MESSAGE = 'Facebook Login Cancelled';

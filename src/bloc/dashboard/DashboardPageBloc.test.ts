@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../models/Account';
-import { DashboardInformation } from '../models/Quiz';
-import { MemoryCrashReporter } from '../platform/crashReporter';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { ApiError, CONNECTION_MESSAGE } from '../services/ApiError';
-import type { ApiRequest } from '../services/ApiRequest';
-import { FakeFirebaseAuth, fakeFirebaseUser } from '../services/BaseAuthentication';
-import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
-import { withDoubles } from '../platform/devices';
+import { Account } from '../../models/Account';
+import { DashboardInformation } from '../../models/Quiz';
+import { MemoryCrashReporter } from '../../platform/crashReporter';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
+import type { ApiRequest } from '../../services/ApiRequest';
+import { FakeFirebaseAuth, fakeFirebaseUser } from '../../services/BaseAuthentication';
+import { FirebaseAuthentication } from '../../services/FirebaseAuthentication';
+import { withDoubles } from '../../platform/devices';
 import { DashboardPageBloc } from './DashboardPageBloc';
-import { DashboardPageState, type DashboardPresenter } from './dashboard/DashboardPageState';
+import { DashboardPageState, type DashboardPresenter } from './DashboardPageState';
 
 let store: MemoryKeyValueStore;
 let auth: FakeFirebaseAuth;

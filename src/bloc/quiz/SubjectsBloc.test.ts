@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Subject } from '../models/Question';
-import { ApiError, TIMEOUT_MESSAGE } from '../services/ApiError';
-import type { ApiRequest } from '../services/ApiRequest';
-import { quizOf, withMemoryStore } from './quiz/fixtures';
+import { Subject } from '../../models/Question';
+import { ApiError, TIMEOUT_MESSAGE } from '../../services/ApiError';
+import type { ApiRequest } from '../../services/ApiRequest';
+import { quizOf, withMemoryStore } from './fixtures';
 import { SubjectsBloc } from './SubjectsBloc';
 
 withMemoryStore();

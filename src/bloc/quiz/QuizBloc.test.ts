@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../services/ApiError';
-import { noShuffle, objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './quiz/fixtures';
-import type { ResponseRecord } from './quiz/ResponseRecord';
+import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../../services/ApiError';
+import { noShuffle, objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
+import type { ResponseRecord } from './ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
-import { Completer } from '../lib/Completer';
+import { Completer } from '../../lib/Completer';
 
 /** Records every call; each save answers with the next deferred reply, in call order. */
 class FakeApi {

@@ -1,7 +1,7 @@
-import type { Subject } from '../models/Question';
-import type { Quiz } from '../models/Quiz';
-import { ApiRequest } from '../services/ApiRequest';
-import { BaseBloc } from './BaseBloc';
+import type { Subject } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import { ApiRequest } from '../../services/ApiRequest';
+import { BaseBloc } from '../BaseBloc';
 
 /** The subject list of the run, the filtered list shown, and the chosen number of questions. */
 export class SubjectsBloc extends BaseBloc {

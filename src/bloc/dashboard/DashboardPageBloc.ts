@@ -1,7 +1,7 @@
-import { DashboardInformation } from '../models/Quiz';
-import { FirebaseAuthentication } from '../services/FirebaseAuthentication';
-import { LocalStorage } from '../services/LocalStorage';
-import { BaseBloc } from './BaseBloc';
+import { DashboardInformation } from '../../models/Quiz';
+import { FirebaseAuthentication } from '../../services/FirebaseAuthentication';
+import { LocalStorage } from '../../services/LocalStorage';
+import { BaseBloc } from '../BaseBloc';
 
 export const PROCESSING_MESSAGE = 'Processing, please wait...';
 export const SIGNING_OUT_MESSAGE = 'Signing out...';

@@ -1,10 +1,10 @@
-import type { QuizSettings } from '../models/Account';
-import type { Question } from '../models/Question';
-import type { Quiz } from '../models/Quiz';
-import { ApiError, PROCESS_MESSAGE } from '../services/ApiError';
-import { BaseBloc } from './BaseBloc';
-import { Field, required } from './form/Field';
-import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './quiz/ResponseRecord';
+import type { QuizSettings } from '../../models/Account';
+import type { Question } from '../../models/Question';
+import type { Quiz } from '../../models/Quiz';
+import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
+import { BaseBloc } from '../BaseBloc';
+import { Field, required } from '../form/Field';
+import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './ResponseRecord';
 
 export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
 export const CODE_REQUIRED = 'Quiz Code is required';
