@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Account } from '../models/Account';
+import { buildAccount } from '../testing/builders';
 import { FakeUrlLauncher } from '../platform/launcher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { withDoubles } from '../platform/devices';
@@ -14,11 +14,7 @@ beforeEach(() => {
   return withDoubles({ store });
 });
 
-function account(uid = 'u1'): Account {
-  const a = Account.fromJson({ uid, email: 'ada@example.com', first_name: 'Ada', last_name: 'Byron' });
-  a.accessToken = 'secret-id-token';
-  return a;
-}
+const account = () => buildAccount({ uid: 'u1', accessToken: 'secret-id-token' });
 
 describe('paging flags', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildObjective, buildQuestion, buildQuiz, buildSession } from '../../testing/builders';
 import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../../services/ApiError';
-import { noShuffle, objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
+import { noShuffle, quizBlocOn, signIn, withMemoryStore } from './fixtures';
 import type { ResponseRecord } from './ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
 import { Completer } from '../../lib/Completer';
@@ -27,7 +28,7 @@ class FakeApi {
   }
   async fetchPrivateQuiz(...args: unknown[]) {
     this.privateCalls.push(args);
-    return quizOf([trueOrFalse(1, 1, true)]);
+    return buildQuiz({ questions: [buildQuestion({ id: 1 })] });
   }
 }
 
@@ -46,7 +47,7 @@ beforeEach(() => {
 /** Lets the awaited account reads and replies run. */
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
-const obj12 = () => objective(12, 3, [[120, 'Paris', true], [121, 'Rome', false]]);
+const obj12 = () => buildObjective([[120, 'Paris', true], [121, 'Rome', false]], { id: 12, points: 3 });
 
 describe('response records', () => {
   const option = (q: ReturnType<typeof obj12>, id: number) => q.options.find((o) => o.id === id)!;
@@ -74,7 +75,7 @@ describe('response records', () => {
     },
   ];
   it.each(cases)('$name', async ({ play, sessionId, expected }) => {
-    bloc.quiz = quizOf([obj12()], { sessionId });
+    bloc.quiz = buildQuiz({ questions: [obj12()], session: sessionId === null ? null : buildSession(sessionId === undefined ? {} : { id: sessionId }) });
     play(bloc);
     await settle();
     if (expected === null) {
@@ -93,13 +94,13 @@ describe('response records', () => {
     ['"True" pressed on a true question', true, true, [true]],
     ['a question without an answer value', null, false, []],
   ] as const)('true-or-false: %s', async (_n, answer, isCorrect, response) => {
-    bloc.quiz = quizOf([trueOrFalse(7, 2, answer)]);
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 7, points: 2, answer })] });
     bloc.addResponse(answer, isCorrect);
     expect(bloc.responses[0]).toMatchObject({ question_id: 7, is_correct: isCorrect, points: isCorrect ? 2 : 0, response });
   });
 
   it('a guest posts with an empty user id, a signed-in user with the uid', async () => {
-    bloc.quiz = quizOf([obj12()]);
+    bloc.quiz = buildQuiz({ questions: [obj12()] });
     bloc.addResponse('', false);
     await settle();
     await signIn('u9');
@@ -111,7 +112,7 @@ describe('response records', () => {
 
 describe('confirmation', () => {
   function threePending() {
-    bloc.quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true), trueOrFalse(18, 1, true)]);
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 12 }), buildQuestion({ id: 15 }), buildQuestion({ id: 18 })] });
     for (let i = 0; i < 3; i++) {
       bloc.addResponse(true, true);
       if (i < 2) bloc.getNextQuestion();
@@ -142,7 +143,7 @@ describe('confirmation', () => {
   });
 
   it('a failed save leaves the records for the next save; the background failure is only logged', async () => {
-    bloc.quiz = quizOf([obj12()]);
+    bloc.quiz = buildQuiz({ questions: [obj12()] });
     bloc.addResponse('', false);
     await settle();
     const failure = new ApiError(CONNECTION_MESSAGE, 'connection');
@@ -158,7 +159,7 @@ describe('confirmation', () => {
   });
 
   it('a late reply from the previous attempt of the same quiz drops nothing of the new attempt', async () => {
-    const quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true)]);
+    const quiz = buildQuiz({ questions: [buildQuestion({ id: 12 }), buildQuestion({ id: 15 })] });
     bloc.quiz = quiz;
     bloc.addResponse(true, true); // attempt 1, question 12: its save stays in flight
     await settle();
@@ -176,7 +177,7 @@ describe('confirmation', () => {
   });
 
   it('a record added while a save is in flight stays until a reply that posted it confirms it', async () => {
-    bloc.quiz = quizOf([trueOrFalse(12, 1, true), trueOrFalse(15, 1, true)]);
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 12 }), buildQuestion({ id: 15 })] });
     bloc.addResponse(true, true);
     await settle();
     bloc.getNextQuestion();
@@ -198,7 +199,7 @@ describe('setting a quiz and moving on', () => {
     bloc.rating.value = 4;
     let told = 0;
     bloc.addListener(() => told++);
-    const quiz = quizOf([obj12(), trueOrFalse(2, 1, true)]);
+    const quiz = buildQuiz({ questions: [obj12(), buildQuestion({ id: 2 })] });
     bloc.quiz = quiz;
     expect(quiz.currentIndex).toBe(0);
     expect(bloc.currentQuestion).toBe(quiz.questions![0]);
@@ -215,15 +216,15 @@ describe('setting a quiz and moving on', () => {
   });
 
   it('a quiz left with its answer overlay up does not open the next quiz on it', () => {
-    bloc.quiz = quizOf([obj12()]);
+    bloc.quiz = buildQuiz({ questions: [obj12()] });
     bloc.answered = true;
     bloc.showAnswer = true;
-    bloc.quiz = quizOf([trueOrFalse(2, 1, true)]);
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 2 })] });
     expect([bloc.answered, bloc.showAnswer]).toEqual([false, false]);
   });
 
   it('a quiz of one question has no next question', () => {
-    bloc.quiz = quizOf([obj12()]);
+    bloc.quiz = buildQuiz({ questions: [obj12()] });
     expect(bloc.hasNextQuestion()).toBe(false);
   });
 
@@ -257,7 +258,7 @@ describe('fetching a quiz', () => {
 
 describe('rating', () => {
   it('a saved rating locks the bar with its value and notifies', async () => {
-    bloc.quiz = quizOf([obj12()], { sessionId: 40 });
+    bloc.quiz = buildQuiz({ questions: [obj12()], session: buildSession({ id: 40 }) });
     let told = 0;
     bloc.addListener(() => told++);
     await expect(bloc.saveRating(3.5)).resolves.toBe(true);
@@ -272,7 +273,7 @@ describe('rating', () => {
     ['the request fails', (): Promise<boolean> => Promise.reject(new ApiError(CONNECTION_MESSAGE, 'connection')), 40, CONNECTION_MESSAGE],
     ['the quiz has no session', async (): Promise<boolean> => true, null, RATING_FAILED_MESSAGE],
   ] as const)('when %s the rating stays open with its old value', async (_n, reply, sessionId, message) => {
-    bloc.quiz = quizOf([obj12()], { sessionId });
+    bloc.quiz = buildQuiz({ questions: [obj12()], session: sessionId === null ? null : buildSession(sessionId === undefined ? {} : { id: sessionId }) });
     bloc.rating.value = 2;
     api.ratingReply = reply;
     await expect(bloc.saveRating(4)).rejects.toThrow(message);
@@ -284,7 +285,7 @@ describe('rating', () => {
     ['succeeds', true],
     ['fails', false],
   ] as const)('a reply that %s after the next attempt has started leaves its rating open at 0', async (_n, ok) => {
-    const quiz = quizOf([obj12()], { sessionId: 40 });
+    const quiz = buildQuiz({ questions: [obj12()], session: buildSession({ id: 40 }) });
     bloc.quiz = quiz;
     const reply = new Completer<boolean>();
     api.ratingReply = () => reply.promise;
@@ -301,8 +302,8 @@ describe('rating', () => {
   });
 
   it('rates the quiz it is given rather than its own', async () => {
-    bloc.quiz = quizOf([obj12()], { sessionId: 40 });
-    await bloc.saveRating(1, quizOf([obj12()], { sessionId: 41 }));
+    bloc.quiz = buildQuiz({ questions: [obj12()], session: buildSession({ id: 40 }) });
+    await bloc.saveRating(1, buildQuiz({ questions: [obj12()], session: buildSession({ id: 41 }) }));
     expect(api.ratings[0][1]).toBe(41);
   });
 });

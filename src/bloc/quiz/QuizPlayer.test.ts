@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildObjective, buildQuestion, buildQuiz } from '../../testing/builders';
 import type { Quiz } from '../../models/Quiz';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import { TimerController, timeoutClock } from '../../lib/TimerController';
 import type { QuizBloc } from './QuizBloc';
-import { objective, quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
+import { quizBlocOn, signIn, withMemoryStore } from './fixtures';
 import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, QuizPlayer, TIMER_RED, type QuizPlayerHost } from './QuizPlayer';
 import type { ResponseRecord } from './ResponseRecord';
 
@@ -117,7 +118,7 @@ async function play(quiz: Quiz, opts: { autoload?: number } = {}) {
 }
 
 const tf = (n: number, timer: number | null = 10) =>
-  quizOf(Array.from({ length: n }, (_, i) => trueOrFalse(i + 1, 2, true)), { timer });
+  buildQuiz({ questions: Array.from({ length: n }, (_, i) => buildQuestion({ id: i + 1, points: 2 })), timer });
 const right = (p: QuizPlayer) => p.handleAnswer(true, true);
 const wrong = (p: QuizPlayer) => p.handleAnswer(false, true);
 
@@ -196,13 +197,13 @@ describe('question timer', () => {
 describe('answer buttons', () => {
   it('"False" then "True" for a true-or-false question and for an objective one without options', () => {
     const player = new QuizPlayer(bloc, tf(1), host);
-    const noOptions = objective(5, 1, []);
+    const noOptions = buildObjective([], { id: 5, points: 1 });
     noOptions.answer = false;
     expect(player.getAnswerBox(noOptions)).toEqual([
       { kind: 'trueOrFalse', label: 'False', isCorrect: true, answer: false },
       { kind: 'trueOrFalse', label: 'True', isCorrect: false, answer: false },
     ]);
-    const q = objective(6, 1, [[1, 'a', false], [2, 'b', true]]);
+    const q = buildObjective([[1, 'a', false], [2, 'b', true]], { id: 6, points: 1 });
     expect(player.getAnswerBox(q).map((c) => c.isCorrect)).toEqual([false, true]);
   });
 });
@@ -301,7 +302,7 @@ describe('end of play', () => {
   });
 
   it('a quiz without a session plays and scores, and ends straight on the score page', async () => {
-    const { player } = await play(quizOf([trueOrFalse(1, 2, true)], { sessionId: null }));
+    const { player } = await play(buildQuiz({ questions: [buildQuestion({ id: 1, points: 2 })], session: null }));
     right(player);
     await player.dismissResult();
     expect(api.posted).toEqual([]);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { buildQuestion, buildQuiz } from '../../testing/builders';
 import { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { SubjectsBloc } from './SubjectsBloc';
-import { quizBlocOn, quizOf, signIn, trueOrFalse, withMemoryStore } from './fixtures';
+import { quizBlocOn, signIn, withMemoryStore } from './fixtures';
 import { CODE_REQUIRED } from './QuizBloc';
 import {
   dailyQuizForPlay,
@@ -17,8 +18,8 @@ import {
 withMemoryStore();
 beforeEach(() => signIn('u1'));
 
-const empty = () => quizOf([]);
-const one = () => quizOf([trueOrFalse(1, 1, true)]);
+const empty = () => buildQuiz({ questions: [] });
+const one = () => buildQuiz({ questions: [buildQuestion({ id: 1 })] });
 
 const quizBloc = (reply: Quiz | null) =>
   quizBlocOn({ fetchDailyQuiz: async () => reply, fetchPrivateQuiz: async () => reply });

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { quizBlocOn, quizOf, trueOrFalse, withMemoryStore } from './fixtures';
+import { buildQuestion, buildQuiz } from '../../testing/builders';
+import { quizBlocOn, withMemoryStore } from './fixtures';
 import { rateQuiz } from './ScoreRating';
 
 withMemoryStore();
@@ -14,7 +15,7 @@ it('a saved rating locks the bar until "edit rating"; the saved value again chan
       return true;
     },
   });
-  const quiz = quizOf([trueOrFalse(1, 1, true)]);
+  const quiz = buildQuiz({ questions: [buildQuestion({ id: 1 })] });
   bloc.quiz = quiz;
   expect(await rateQuiz(bloc, quiz, 2)).toBe('failed');
   expect(bloc.rating).toMatchObject({ rated: false, value: 0 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { buildQuestion, buildQuiz } from '../../testing/builders';
 import { FakeViewCapture } from '../../platform/capture';
 import { RecordingShareSheet } from '../../platform/share';
-import { quizOf, trueOrFalse } from './fixtures';
 import { scoreShareSubject, scoreShareText, shareScore } from './ScoreShare';
 
 function played(title: string | null) {
-  const quiz = quizOf([trueOrFalse(1, 4, true), trueOrFalse(2, 4, true)], { title });
+  const quiz = buildQuiz({ questions: [buildQuestion({ id: 1, points: 4 }), buildQuestion({ id: 2, points: 4 })], title });
   quiz.score = 6;
   quiz.totalPoints = 8;
   return quiz;

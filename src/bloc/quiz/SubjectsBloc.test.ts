@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { buildQuiz } from '../../testing/builders';
 import { Subject } from '../../models/Question';
 import { ApiError, TIMEOUT_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest } from '../../services/ApiRequest';
-import { quizOf, withMemoryStore } from './fixtures';
+import { withMemoryStore } from './fixtures';
 import { SubjectsBloc } from './SubjectsBloc';
 
 withMemoryStore();
@@ -39,7 +40,7 @@ describe('fetching', () => {
     const calls: unknown[][] = [];
     const bloc = new SubjectsBloc();
     bloc.makeRequest = () =>
-      ({ fetchSubjectQuiz: async (...args: unknown[]) => (calls.push(args), quizOf([])) }) as unknown as ApiRequest;
+      ({ fetchSubjectQuiz: async (...args: unknown[]) => (calls.push(args), buildQuiz({ questions: [] })) }) as unknown as ApiRequest;
     bloc.numberOfQuestions = 100;
     await bloc.fetchQuestions(subjects()[0]);
     expect(calls[0].slice(1)).toEqual([100, '']);

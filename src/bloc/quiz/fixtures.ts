@@ -4,47 +4,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { LocalStorage } from '../../services/LocalStorage';
 import { withDoubles } from '../../platform/devices';
-import { Quiz, QuizSession } from '../../models/Quiz';
-import { Question } from '../../models/Question';
 import { QuizBloc } from './QuizBloc';
-
-/** Small quiz builders shared by the play tests. */
-export function objective(id: number, points: number, options: [number, string, boolean][]): Question {
-  return Question.fromJson({
-    id,
-    question: `Objective ${id}`,
-    explanation: null,
-    answer: null,
-    points,
-    status: true,
-    category_id: 1,
-    category: { title: 'Objective', code: 'objective' },
-    question_options: options.map(([oid, title, isAnswer]) => ({ id: oid, title, is_answer: isAnswer })),
-  });
-}
-
-export function trueOrFalse(id: number, points: number, answer: boolean | null): Question {
-  return Question.fromJson({
-    id,
-    question: `True or false ${id}`,
-    explanation: 'Because.',
-    answer,
-    points,
-    status: true,
-    category_id: 2,
-    category: { title: 'True or False', code: 'true_or_false' },
-  });
-}
-
-export function quizOf(questions: Question[], opts: { sessionId?: number | null; timer?: number | null; title?: string | null } = {}): Quiz {
-  const sessionId = opts.sessionId === undefined ? 40 : opts.sessionId;
-  const quiz = new Quiz('A quiz', opts.title === undefined ? 'Test Quiz' : opts.title, {
-    questions,
-    session: sessionId === null ? null : new QuizSession(sessionId),
-  });
-  quiz.timer = opts.timer ?? null;
-  return quiz;
-}
 
 /** Keeps the order: shuffles become identity permutations. */
 export const noShuffle = () => 0.999999;
