@@ -233,8 +233,19 @@ describe('solo play', () => {
     await onScreen(page, '/quiz-categories').waitFor();
     expect(stack.servers.api.requests.filter((r) => r.path === '/quizzes/save-responses.json')).toEqual([]);
 
+    // quitting with the answer overlay up: the next attempt opens on its first question, no overlay
     await categories.locator('.daily-quiz-start').click();
     await onScreen(page, 'QuizPage').waitFor();
+    await answer(page, 'right');
+    await page.goBack();
+    await quit.locator('ion-button', { hasText: 'Yes' }).click();
+    await onScreen(page, '/quiz-categories').waitFor();
+
+    await expect.poll(() => stack.servers.api.requests.filter((r) => r.path === '/quizzes/save-responses.json').length).toBe(1);
+    const before = stack.servers.api.requests.length;
+    await categories.locator('.daily-quiz-start').click();
+    await onScreen(page, 'QuizPage').waitFor();
+    expect(await topScreen(page).locator('.answer-overlay').count()).toBe(0);
     const played = await playAll(page, (i) => (i < 5 ? 'right' : 'wrong'), SEED.quizzes.daily.questions);
     const score = onScreen(page, 'ScorePage');
     await score.waitFor();
@@ -242,7 +253,7 @@ describe('solo play', () => {
     expect((await tiles(page)).Correct).toBe('5');
     expect(played.correct).toBe(5);
     const session = latestSession();
-    expect(postedRecords().sort()).toEqual(everyRecordOf(session));
+    expect(postedRecords(before).sort()).toEqual(everyRecordOf(session));
 
     await score.locator('ion-button', { hasText: 'Share' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Sorry, share failed' }).waitFor();
