@@ -1,26 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, undefinedIonTags } from './support/browser';
-import { startHarness } from './support/harness';
+import { undefinedIonTags } from './support/browser';
+import { harnessViews } from './support/harness';
 
-let harness: Awaited<ReturnType<typeof startHarness>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-async function openView(view: string) {
-  const p = await phonePage(browser);
-  await p.page.goto(`${harness.url}?view=${view}`);
-  await p.page.locator('ion-content').first().waitFor();
-  return p;
-}
+const { openView } = harnessViews();
 
 const events = (page: Page) => page.evaluate(() => [...(window as unknown as { harnessEvents: string[] }).harnessEvents]);
 const clearEvents = (page: Page) =>

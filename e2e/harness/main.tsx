@@ -1,27 +1,50 @@
 // Test-only page: mounts one shared view, named by ?view=, inside IonApp with the real dialog host
 // and back key. Not part of the app.
-import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { search as searchIcon } from 'ionicons/icons';
+import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Field, minLength, required, validateAll } from '../../src/bloc/form/Field';
+import { PagedList } from '../../src/bloc/paging/PagedList';
+import { useWatch } from '../../src/lib/useWatch';
 import { Account } from '../../src/models/Account';
 import { Quiz, QuizSession, QuizStatistics } from '../../src/models/Quiz';
 import { backKey, installBrowserBackKey } from '../../src/navigation/BackKey';
+import { Navigator } from '../../src/navigation/Navigator';
+import { NavigatorView } from '../../src/navigation/NavigatorView';
 import { SearchBar } from '../../src/plugins/search_bar/SearchBar';
 import { SearchBarController } from '../../src/plugins/search_bar/SearchBarController';
 import { SearchBarStyle, zeroInsets } from '../../src/plugins/search_bar/SearchBarStyle';
 import { AppBarController } from '../../src/plugins/simple_search_bar/src/AppBarController';
 import { SearchAppBar } from '../../src/plugins/simple_search_bar/src/SearchAppBar';
+import { readableMessage } from '../../src/services/ApiError';
+import { PAGE_SIZE } from '../../src/services/ApiRequest';
 import { Completer, CustomDialog, DialogHost } from '../../src/views/CustomDialog';
 import { EmptyQuestionView } from '../../src/views/EmptyQuestionView';
 import { Loader, LoadMoreIndicator } from '../../src/views/Loader';
 import { QuizStatisticsBoard } from '../../src/views/QuizStatisticsBoard';
+import { TextField } from '../../src/views/form/TextField';
+import { PagedListView } from '../../src/views/lists/PagedListView';
+import { SearchScreen } from '../../src/views/search/SearchScreen';
 import { SimpleTimer, TimerStatus } from '../../src/views/SimpleTimer';
 import { SingleTouchRecognizerWidget } from '../../src/views/SingleTouchRecognizerWidget';
 import '../../src/theme.css';
+import './harness.css';
 
 const events: string[] = [];
 function log(e: string) {
@@ -269,6 +292,162 @@ function ListView() {
   );
 }
 
+interface Row {
+  id: number;
+  title: string;
+  questions: number;
+}
+
+/**
+ * An in-memory server of 47 rows (?rows= for another number) that answers after a delay. A test
+ * may make one page fail (window.harnessRows.failingPage) and reads every request in the events.
+ */
+const rowCount = Number(new URLSearchParams(location.search).get('rows') ?? 47);
+const rowServer = {
+  rows: Array.from({ length: rowCount }, (_, i): Row => ({ id: i + 1, title: `Quiz ${i + 1}`, questions: (i % 9) + 1 })),
+  delayMs: 300,
+  failingPage: null as number | null,
+  wait() {
+    return new Promise((r) => setTimeout(r, this.delayMs));
+  },
+  async fetch(page: number, text: string): Promise<Row[]> {
+    log(`fetch "${text}" ${page}`);
+    await this.wait();
+    if (page === this.failingPage) throw new Error('Sorry, could not connect. Please check your connection');
+    const found = this.rows.filter((r) => r.title.toLowerCase().includes(text.toLowerCase()));
+    return found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  },
+  async remove(id: number): Promise<boolean> {
+    log(`delete ${id}`);
+    await this.wait();
+    this.rows = this.rows.filter((r) => r.id !== id);
+    return true;
+  },
+};
+(window as unknown as { harnessRows: typeof rowServer }).harnessRows = rowServer;
+
+/** The shape of a list bloc: the list's pages, and fresh pages per searched text. */
+class RowsBloc {
+  pagesFor(text: string) {
+    return new PagedList<Row>((page) => rowServer.fetch(page, text), (r) => r.id);
+  }
+  readonly list = this.pagesFor('');
+}
+
+function RowCard({ row }: { row: Row }) {
+  return (
+    <button type="button" className="harness-row" data-row-id={row.id} onClick={() => log(`tap ${row.id}`)}>
+      <span className="harness-row-title">{row.title}</span>
+      <span className="harness-row-count">Questions: {row.questions}</span>
+    </button>
+  );
+}
+
+const rowsSwipe = {
+  confirm: () => CustomDialog.confirm('Delete?', 'Confirm Deletion'),
+  delete: (r: Row) => rowServer.remove(r.id),
+};
+
+function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
+  return (
+    <SearchScreen<Row>
+      title="Search Rows"
+      hintText="search"
+      placeholderText="Search rows, enter at least 2 characters"
+      emptyText="No rows found."
+      paged
+      pagesFor={(text) => bloc.pagesFor(text)}
+      renderItem={(row) => <RowCard row={row} />}
+      swipeToDelete={rowsSwipe}
+    />
+  );
+}
+
+function RowsListScreen({ bloc, nav }: { bloc: RowsBloc; nav: Navigator }) {
+  const pages = useWatch(bloc.list);
+  const load = (refresh = false): Promise<void> =>
+    (refresh ? pages.refresh() : pages.loadFirst()).catch((e) => CustomDialog.action(readableMessage(e), () => void load()));
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void load();
+  }, []);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Rows</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="search rows" onClick={() => void nav.push('rows-search', <RowsSearchScreen bloc={bloc} />)}>
+              <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <PagedListView
+        pages={pages}
+        renderItem={(row) => <RowCard row={row} />}
+        emptyText="No rows found."
+        onRefresh={() => load(true)}
+        swipeToDelete={rowsSwipe}
+      >
+        {pages.isLoadingFirst && <Loader message="Fetching rows, please wait..." />}
+      </PagedListView>
+    </IonPage>
+  );
+}
+
+/** A screen stack of its own, as the app has, starting at the given screen. */
+function Stack({ name, first }: { name: string; first: (nav: Navigator) => ReactNode }) {
+  const [nav] = useState(() => {
+    const n = new Navigator();
+    n.clearAndPush(name, <>{first(n)}</>);
+    return n;
+  });
+  // StrictMode makes a second navigator and drops it; the back key must reach the kept one.
+  useEffect(() => {
+    backKey.fallback = () => nav.onBack();
+  }, [nav]);
+  return <NavigatorView navigator={nav} />;
+}
+
+function PagedListHarnessView() {
+  const [bloc] = useState(() => new RowsBloc());
+  return <Stack name="rows" first={(nav) => <RowsListScreen bloc={bloc} nav={nav} />} />;
+}
+
+function PagedSearchHarnessView() {
+  const [bloc] = useState(() => new RowsBloc());
+  return <Stack name="rows-search" first={() => <RowsSearchScreen bloc={bloc} />} />;
+}
+
+class QuizForm {
+  readonly title = new Field('', [required('Title is required'), minLength(3, 'Title is too short')], 40);
+  readonly description = new Field('', [required('Description is required')], 200);
+}
+
+function FormView() {
+  const [form] = useState(() => new QuizForm());
+  const [, setSaves] = useState(0);
+  const save = () => {
+    const ok = validateAll([form.title, form.description]);
+    setSaves((n) => n + 1);
+    log(ok ? `saved ${form.title.value}` : 'invalid');
+  };
+  return (
+    <Page title="Form">
+      <div className="harness-form">
+        <TextField field={form.title} label="Title" placeholder="Quiz title" />
+        <TextField field={form.description} label="Description" multiline />
+        <IonButton expand="block" onClick={save}>
+          Save
+        </IonButton>
+      </div>
+    </Page>
+  );
+}
+
 const views: Record<string, () => ReactNode> = {
   dialogs: DialogsView,
   loader: LoaderView,
@@ -276,6 +455,9 @@ const views: Record<string, () => ReactNode> = {
   timer: TimerView,
   search: SearchView,
   list: ListView,
+  'paged-list': PagedListHarnessView,
+  'paged-search': PagedSearchHarnessView,
+  form: FormView,
 };
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

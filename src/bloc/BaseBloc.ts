@@ -2,11 +2,9 @@ import { settings, webSiteUrl } from '../config';
 import { Account } from '../models/Account';
 import { device } from '../platform/devices';
 import { buildLongDynamicLink } from '../platform/dynamicLinks';
-import { ApiRequest } from '../services/ApiRequest';
+import { ApiRequest, PAGE_SIZE } from '../services/ApiRequest';
 import { LocalStorage } from '../services/LocalStorage';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-
-const PAGE_SIZE = 20;
 
 /** The base of every bloc: paging and busy flags, the stored account, links. */
 export class BaseBloc extends ChangeNotifier {

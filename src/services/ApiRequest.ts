@@ -23,7 +23,8 @@ export type JsonMap = Record<string, unknown>;
 
 const DEFAULT_TIMEOUT = 30_000;
 const SAVE_TIMEOUT = 5_000;
-const PAGE_SIZE = 20;
+/** The one page size of every list request: a page shorter than this is the last. */
+export const PAGE_SIZE = 20;
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN', 'EAI_AGAIN',

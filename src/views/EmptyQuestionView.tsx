@@ -1,12 +1,6 @@
-import emptyList from '../../resources/images/empty_list.png';
-import './sharedViews.css';
+import { EmptyListView } from './lists/EmptyListView';
 
 /** The placeholder of a quiz without questions. */
 export function EmptyQuestionView() {
-  return (
-    <div className="empty-question-view">
-      <img src={emptyList} alt="" />
-      <p>Click the button to add a question</p>
-    </div>
-  );
+  return <EmptyListView className="empty-question-view" text="Click the button to add a question" />;
 }

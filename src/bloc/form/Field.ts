@@ -30,7 +30,7 @@ export class Field<V = string> {
 
   constructor(
     public value: V,
-    private readonly rules: readonly Rule<V>[] = [],
+    private readonly rules: readonly Rule<NoInfer<V>>[] = [],
     /** The most characters the input takes; shown as the field's character count. */
     readonly maxLength?: number,
   ) {}

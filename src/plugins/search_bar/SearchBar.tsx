@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { useWatch } from '../../lib/useWatch';
 import type { SearchBarController, SearchFunction } from './SearchBarController';
 import { SearchBarState } from './SearchBarState';
@@ -10,6 +10,8 @@ import './SearchBar.css';
 export interface SearchBarProps<T> {
   onSearch: SearchFunction<T>;
   onItemFound: (item: T, position: number) => ReactNode;
+  /** Keys the rows (by id, so a removed row takes its state with it); by position when absent. */
+  itemKey?: (item: T, position: number) => Key;
   placeHolder: ReactNode;
   emptyWidget: ReactNode;
   hintText: string;
@@ -55,7 +57,7 @@ export function SearchBar<T>(props: SearchBarProps<T>) {
       body = props.emptyWidget;
       break;
     case 'list':
-      body = <ResultList state={state} items={content.items} onItemFound={props.onItemFound} />;
+      body = <ResultList state={state} items={content.items} onItemFound={props.onItemFound} itemKey={props.itemKey} />;
       break;
   }
 
@@ -107,10 +109,12 @@ function ResultList<T>({
   state,
   items,
   onItemFound,
+  itemKey = (_item, position) => position,
 }: {
   state: SearchBarState<T>;
   items: T[];
   onItemFound: (item: T, position: number) => ReactNode;
+  itemKey?: (item: T, position: number) => Key;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // The scroll position survives the list being replaced by the spinner and back.
@@ -121,11 +125,12 @@ function ResultList<T>({
     <div
       ref={ref}
       className="search-bar-list"
+      role="list"
       data-list="search_bar"
       onScroll={(e) => (state.scrollTop = e.currentTarget.scrollTop)}
     >
       {items.map((item, i) => (
-        <div className="search-bar-row-item" key={i}>
+        <div className="search-bar-row-item" role="listitem" key={itemKey(item, i)}>
           {onItemFound(item, i)}
         </div>
       ))}

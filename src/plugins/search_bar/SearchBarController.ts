@@ -39,6 +39,11 @@ export class SearchBarController<T> {
     return this._lastSearchedText;
   }
 
+  /** A search is under way (a newer one may still replace what shows). */
+  get isSearching(): boolean {
+    return this._runningSearch !== null;
+  }
+
   setListener(listener: ControllerListener<T> | null): void {
     this._listener = listener;
   }
@@ -87,6 +92,12 @@ export class SearchBarController<T> {
   removeFromList(item: T): void {
     const i = this._items.findIndex((e) => sameItem(e, item));
     if (i >= 0) this._items.splice(i, 1);
+    this._listener?.onListChanged(this._items);
+  }
+
+  /** Shows these items as the results of the last search (its next page, an edit of its rows). */
+  showItems(items: readonly T[]): void {
+    this._items.splice(0, this._items.length, ...items);
     this._listener?.onListChanged(this._items);
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
+import { Debouncer } from '../../lib/Debouncer';
 import type { ControllerListener, SearchBarController, SearchFunction } from './SearchBarController';
 
 const minimumSearchLength = 2;
@@ -29,7 +30,7 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
    * down to one character leaves the results until the debounce timer fires.
    */
   private shownText = '';
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly debounce = new Debouncer(debounceDelay, (text: string) => this.onTextSettled(text));
   /** Scroll offset of the result list, kept across redraws that remove the list. */
   scrollTop = 0;
 
@@ -47,7 +48,7 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
 
   /** The bar is gone: nothing pending may reach it. */
   detach(): void {
-    this.clearDebounce();
+    this.debounce.cancel();
     this.controller.cancelRunningSearch();
     if (this.controller.listener === this) this.controller.setListener(null);
   }
@@ -59,21 +60,21 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
 
   onTextChanged(text: string): void {
     this.text = text;
-    this.clearDebounce();
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      if (text.length < minimumSearchLength) {
-        // The field keeps what was typed.
-        this.clearResults();
-      } else {
-        void this.controller.search(text, this.onSearch);
-      }
-    }, debounceDelay);
+    this.debounce.call(text);
+  }
+
+  private onTextSettled(text: string): void {
+    if (text.length < minimumSearchLength) {
+      // The field keeps what was typed.
+      this.clearResults();
+    } else {
+      void this.controller.search(text, this.onSearch);
+    }
   }
 
   /** "Cancel": back to the empty field; a pending or running search is dropped too. */
   cancel(): void {
-    this.clearDebounce();
+    this.debounce.cancel();
     this.controller.cancelRunningSearch();
     this.text = '';
     this.clearResults();
@@ -120,10 +121,5 @@ export class SearchBarState<T> extends ChangeNotifier implements ControllerListe
   private update(): void {
     this.shownText = this.text;
     this.notifyListeners();
-  }
-
-  private clearDebounce(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = null;
   }
 }

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { Completer } from '../../lib/Completer';
+import { PagedList } from './PagedList';
+
+interface Row {
+  id: number;
+  text: string;
+}
+
+const rows = (ids: number[], text = ''): Row[] => ids.map((id) => ({ id, text }));
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** One answer per request, in order: that many fresh rows of the page, these ids, or a failure. */
+type Answer = number | number[] | 'fail';
+
+function server(answers: Answer[]) {
+  const requested: number[] = [];
+  const fetchPage = async (page: number): Promise<Row[]> => {
+    requested.push(page);
+    const a = answers.shift();
+    if (a === undefined) throw new Error(`no answer for page ${page}`);
+    if (a === 'fail') throw new Error('Sorry, could not connect. Please check your connection');
+    return rows(typeof a === 'number' ? range((page - 1) * 20 + 1, a) : a);
+  };
+  return { requested, fetchPage };
+}
+
+type Step = 'first' | 'more' | 'refresh';
+
+describe('PagedList', () => {
+  it.each<{ name: string; answers: Answer[]; steps: Step[]; requested: number[]; count: number; page: number; hasMore: boolean }>([
+    { name: 'pages of 20, 20 and 7, then no further request', answers: [20, 20, 7], steps: ['first', 'more', 'more', 'more'], requested: [1, 2, 3], count: 47, page: 3, hasMore: false },
+    { name: 'a first page of 7 is the last', answers: [7], steps: ['first', 'more'], requested: [1], count: 7, page: 1, hasMore: false },
+    { name: 'an empty first page asks for nothing more until a refresh', answers: [0, 20], steps: ['first', 'more', 'refresh'], requested: [1, 1], count: 20, page: 1, hasMore: true },
+    { name: 'an empty next page is the last', answers: [20, 0], steps: ['first', 'more', 'more'], requested: [1, 2], count: 20, page: 2, hasMore: false },
+    { name: 'a failing page 3 stays at page 2 and stops paging, silently', answers: [20, 20, 'fail'], steps: ['first', 'more', 'more', 'more'], requested: [1, 2, 3], count: 40, page: 2, hasMore: false },
+    { name: 'a refresh after a failed next page pages again', answers: [20, 'fail', 20, 20], steps: ['first', 'more', 'more', 'refresh', 'more'], requested: [1, 2, 1, 2], count: 40, page: 2, hasMore: true },
+    { name: 'a row already listed is not appended twice; the full page still has more', answers: [20, range(20, 20)], steps: ['first', 'more'], requested: [1, 2], count: 39, page: 2, hasMore: true },
+  ])('$name', async ({ answers, steps, requested, count, page, hasMore }) => {
+    const s = server(answers);
+    const list = new PagedList(s.fetchPage, (r) => r.id);
+    for (const step of steps) {
+      await (step === 'first' ? list.loadFirst() : step === 'more' ? list.loadMore() : list.refresh());
+    }
+    expect(s.requested).toEqual(requested);
+    expect({ count: list.items.length, page: list.page, hasMore: list.hasMore, loading: list.loading }).toEqual({ count, page, hasMore, loading: null });
+    expect(new Set(list.items.map((r) => r.id)).size).toBe(count);
+  });
+
+  it('a failed first page reaches the caller and keeps the rows; only the newest first page lands', async () => {
+    const s = server([20, 'fail']);
+    const list = new PagedList(s.fetchPage, (r) => r.id);
+    await list.loadFirst();
+    await expect(list.refresh()).rejects.toThrow('could not connect');
+    expect([list.items.length, list.page, list.loading]).toEqual([20, 1, null]);
+
+    // Slow opening load, then a pull-to-refresh that answers first; then a next page in flight
+    // when another refresh starts.
+    const calls: { page: number; answer: Completer<Row[]> }[] = [];
+    const late = new PagedList<Row>((page) => {
+      const answer = new Completer<Row[]>();
+      calls.push({ page, answer });
+      return answer.promise;
+    }, (r) => r.id);
+    const seen: (string | null)[] = [];
+    late.addListener(() => seen.push(late.loading));
+    const opening = late.loadFirst();
+    const refreshed = late.refresh();
+    calls[1].answer.complete(rows(range(1, 20), 'new'));
+    await refreshed;
+    calls[0].answer.completeError(new Error('late failure'));
+    await opening; // dropped quietly: the newer page owns the list
+    expect([late.items[0].text, late.loading]).toEqual(['new', null]);
+
+    const more = late.loadMore();
+    expect(late.isLoadingMore).toBe(true);
+    const again = late.refresh();
+    calls[3].answer.complete(rows(range(1, 7), 'again'));
+    await again;
+    calls[2].answer.complete(rows(range(21, 20), 'stale'));
+    await more;
+    expect([late.items.length, late.items.every((r) => r.text === 'again'), late.hasMore]).toEqual([7, true, false]);
+    expect(seen).toEqual(['first', 'refreshing', null, 'more', 'refreshing', null]);
+  });
+
+  it("a search's paging leaves the list's alone", async () => {
+    const requests: string[] = [];
+    const pagesFor = (text: string) =>
+      new PagedList<Row>(async (page) => {
+        requests.push(`${text}:${page}`);
+        return rows(text === '' ? range((page - 1) * 20 + 1, 20) : range(100, 7), text);
+      }, (r) => r.id);
+    const list = pagesFor('');
+    await list.loadFirst();
+    await list.loadMore();
+    const search = pagesFor('ro');
+    await search.loadFirst();
+    await search.loadMore();
+    expect([search.page, search.hasMore, list.page, list.hasMore]).toEqual([1, false, 2, true]);
+    await list.loadMore();
+    expect(requests).toEqual([':1', ':2', 'ro:1', ':3']);
+  });
+
+  it('remove, replace and prepend edit the rows by key and notify', async () => {
+    const list = new PagedList(server([3]).fetchPage, (r) => r.id);
+    await list.loadFirst();
+    let told = 0;
+    list.addListener(() => told++);
+    list.remove({ id: 2, text: 'any' });
+    list.replace({ id: 3, text: 'edited' });
+    list.prepend({ id: 9, text: 'new' });
+    list.prepend({ id: 1, text: 'moved' });
+    expect(list.items).toEqual([{ id: 1, text: 'moved' }, { id: 9, text: 'new' }, { id: 3, text: 'edited' }]);
+    expect(told).toBe(4);
+  });
+});

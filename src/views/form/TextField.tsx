@@ -1,0 +1,72 @@
+import { useId, useReducer } from 'react';
+import type { Field } from '../../bloc/form/Field';
+import './TextField.css';
+
+export interface TextFieldProps {
+  field: Field<string>;
+  label: string;
+  /** A text area instead of a one-line input. */
+  multiline?: boolean;
+  placeholder?: string;
+  /** Enter in a one-line input (a one-field form's Save). */
+  onSubmit?: () => void;
+}
+
+/**
+ * One form field: its label, its input, the character count when the field has a maximum, and
+ * its message under it. The message is tied to the input and read out when it appears; typing
+ * clears it.
+ */
+export function TextField({ field, label, multiline = false, placeholder, onSubmit }: TextFieldProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const id = useId();
+  const messageId = `${id}-message`;
+  const countId = `${id}-count`;
+  const counted = field.maxLength !== undefined;
+  const input = {
+    id,
+    className: 'text-field-input',
+    value: field.value,
+    placeholder,
+    maxLength: field.maxLength,
+    'aria-invalid': field.error !== null,
+    'aria-describedby': [field.error !== null && messageId, counted && countId].filter(Boolean).join(' ') || undefined,
+    onChange: (e: { target: { value: string } }) => {
+      field.set(e.target.value);
+      redraw();
+    },
+  };
+  return (
+    <div className={'text-field' + (field.error !== null ? ' text-field-invalid' : '')}>
+      <label className="text-field-label" htmlFor={id}>
+        {label}
+      </label>
+      {multiline ? (
+        <textarea {...input} rows={4} />
+      ) : (
+        <input
+          {...input}
+          type="text"
+          enterKeyHint={onSubmit ? 'done' : undefined}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onSubmit) {
+              e.preventDefault();
+              onSubmit();
+            }
+          }}
+        />
+      )}
+      <div className="text-field-under">
+        {/* Always present, so that a message put into it is announced. */}
+        <div id={messageId} className="text-field-message" aria-live="polite">
+          {field.error}
+        </div>
+        {counted && (
+          <div id={countId} className="text-field-count">
+            {field.value.length}/{field.maxLength}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

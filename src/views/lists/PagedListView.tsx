@@ -1,0 +1,90 @@
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { PagedList } from '../../bloc/paging/PagedList';
+import { useWatch } from '../../lib/useWatch';
+import { LoadMoreIndicator } from '../Loader';
+import { SingleTouchRecognizerWidget } from '../SingleTouchRecognizerWidget';
+import { EmptyListView } from './EmptyListView';
+import { SwipeToDeleteRow, type SwipeToDelete } from './SwipeToDeleteRow';
+import './lists.css';
+
+export const LOAD_MORE_MESSAGE = 'Loading more, please wait...';
+
+export interface PagedListViewProps<T> {
+  pages: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown with the empty-list picture when there are no rows. */
+  emptyText: string;
+  /**
+   * Pull-to-refresh: the screen's first-page load, which shows its own "Oops" and "retry". The
+   * pull indicator stays until it settles.
+   */
+  onRefresh: () => Promise<unknown> | void;
+  /** Rows swipe to the left to delete; without it they do not swipe. */
+  swipeToDelete?: SwipeToDelete<T>;
+  /** Inside the content after the list: a floating button, the busy overlay. */
+  children?: ReactNode;
+}
+
+/**
+ * The content of a list screen: pull-to-refresh, the rows of a paged list with the next page at
+ * the end, the load-more footer, and the empty view. Place it in the screen's IonPage.
+ */
+export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swipeToDelete, children }: PagedListViewProps<T>) {
+  useWatch(pages);
+  const refresh = (e: RefresherCustomEvent) => {
+    void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
+  };
+  const more = (e: InfiniteScrollCustomEvent) => {
+    void pages.loadMore().finally(() => e.target.complete());
+  };
+  const empty = pages.items.length === 0 && !pages.isLoadingFirst;
+  return (
+    <IonContent className="paged-list-content">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {empty ? (
+        <EmptyListView text={emptyText} />
+      ) : (
+        <SingleTouchRecognizerWidget>
+          <div role="list" className="paged-list">
+            {pages.items.map((item, i) => (
+              <div role="listitem" className="paged-list-row" key={pages.keyOf(item)}>
+                {swipeToDelete ? (
+                  <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete} onDeleted={(gone) => pages.remove(gone)}>
+                    {renderItem(item, i)}
+                  </SwipeToDeleteRow>
+                ) : (
+                  renderItem(item, i)
+                )}
+              </div>
+            ))}
+          </div>
+        </SingleTouchRecognizerWidget>
+      )}
+      {/* Over the bottom edge, where the reader is: the rows above it do not move. */}
+      {pages.isLoadingMore && (
+        <div slot="fixed" className="paged-list-footer">
+          <LoadMoreIndicator message={LOAD_MORE_MESSAGE} />
+        </div>
+      )}
+      {/*
+        Never disabled: disabling it while a load settles would keep it from firing again after a
+        refresh. The paged list itself asks for nothing when no page is left.
+      */}
+      <IonInfiniteScroll threshold="100px" onIonInfinite={more}>
+        {/* The infinite scroll ignores scrolling while it has no height. */}
+        <div className="paged-list-end" />
+      </IonInfiniteScroll>
+      {children}
+    </IonContent>
+  );
+}
