@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { HarnessScreens } from './harness/main';
 import { onScreen, undefinedIonTags } from './support/browser';
 import { harnessViews } from './support/harness';
 
@@ -45,7 +46,7 @@ async function swipeLeft(page: Page, row: Locator) {
 /** The rows list screen, once its first page shows. */
 async function openRows() {
   const opened = await openView('paged-list');
-  const screen = onScreen(opened.page, 'rows');
+  const screen = onScreen<HarnessScreens>(opened.page, 'rows');
   const rows = screen.locator('[data-row-id]');
   await expect.poll(() => rows.count()).toBe(20);
   return { ...opened, screen, rows };
@@ -89,7 +90,7 @@ describe('paged list', () => {
 
   it('an empty first page shows the empty view with its picture', async () => {
     const { page, context, errors } = await openView('paged-list&rows=0');
-    const screen = onScreen(page, 'rows');
+    const screen = onScreen<HarnessScreens>(page, 'rows');
     await screen.getByText('No rows found.').waitFor();
     await expect.poll(() => screen.locator('.empty-list-view img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
@@ -127,7 +128,7 @@ describe('paged list', () => {
     await expect.poll(() => listRows.count()).toBe(40);
 
     await list.getByRole('button', { name: 'search rows' }).click();
-    const search = onScreen(page, 'rows-search');
+    const search = onScreen<HarnessScreens>(page, 'rows-search');
     await search.getByText('Search rows, enter at least 2 characters').waitFor();
     await search.getByLabel('search').fill('qu');
     const found = search.locator('[data-row-id]');
@@ -151,7 +152,7 @@ describe('paged list', () => {
 describe('search screen', () => {
   it('searches once the typing stops, for the last text only; a text without matches shows the empty view', async () => {
     const { page, context, errors } = await openView('paged-search');
-    const screen = onScreen(page, 'rows-search');
+    const screen = onScreen<HarnessScreens>(page, 'rows-search');
     const field = screen.getByLabel('search');
     await screen.getByText('Search rows, enter at least 2 characters').waitFor();
     await field.pressSequentially('q');

@@ -26,13 +26,13 @@ import { Account } from '../../src/models/Account';
 import { Quiz, QuizSession, QuizStatistics } from '../../src/models/Quiz';
 import { backKey, installBrowserBackKey } from '../../src/navigation/BackKey';
 import { Navigator } from '../../src/navigation/Navigator';
-import { NavigatorView } from '../../src/navigation/NavigatorView';
+import { NavigatorView, useNavigator, type ScreenViews } from '../../src/navigation/NavigatorView';
 import { SearchBar } from '../../src/plugins/search_bar/SearchBar';
 import { SearchBarController } from '../../src/plugins/search_bar/SearchBarController';
 import { SearchBarStyle, zeroInsets } from '../../src/plugins/search_bar/SearchBarStyle';
 import { AppBarController } from '../../src/plugins/simple_search_bar/src/AppBarController';
 import { SearchAppBar } from '../../src/plugins/simple_search_bar/src/SearchAppBar';
-import { readableMessage } from '../../src/services/ApiError';
+import { ApiError, CONNECTION_MESSAGE, readableMessage } from '../../src/services/ApiError';
 import { PAGE_SIZE } from '../../src/services/ApiRequest';
 import { Completer, CustomDialog, DialogHost } from '../../src/views/CustomDialog';
 import { EmptyQuestionView } from '../../src/views/EmptyQuestionView';
@@ -313,7 +313,7 @@ const rowServer = {
   async fetch(page: number, text: string): Promise<Row[]> {
     log(`fetch "${text}" ${page}`);
     await this.wait();
-    if (page === this.failingPage) throw new Error('Sorry, could not connect. Please check your connection');
+    if (page === this.failingPage) throw new ApiError(CONNECTION_MESSAGE, 'connection');
     const found = this.rows.filter((r) => r.title.toLowerCase().includes(text.toLowerCase()));
     return found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
   },
@@ -363,7 +363,8 @@ function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
   );
 }
 
-function RowsListScreen({ bloc, nav }: { bloc: RowsBloc; nav: Navigator }) {
+function RowsListScreen({ bloc }: { bloc: RowsBloc }) {
+  const nav = useNavigator<HarnessScreens>();
   const pages = useWatch(bloc.list);
   const load = (refresh = false): Promise<void> =>
     (refresh ? pages.refresh() : pages.loadFirst()).catch((e) => CustomDialog.action(readableMessage(e), () => void load()));
@@ -379,7 +380,7 @@ function RowsListScreen({ bloc, nav }: { bloc: RowsBloc; nav: Navigator }) {
         <IonToolbar>
           <IonTitle>Rows</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="search rows" onClick={() => void nav.push('rows-search', <RowsSearchScreen bloc={bloc} />)}>
+            <IonButton aria-label="search rows" onClick={() => void nav.push('rows-search', { bloc })}>
               <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -398,28 +399,33 @@ function RowsListScreen({ bloc, nav }: { bloc: RowsBloc; nav: Navigator }) {
   );
 }
 
-/** A screen stack of its own, as the app has, starting at the given screen. */
-function Stack({ name, first }: { name: string; first: (nav: Navigator) => ReactNode }) {
+/** The harness's own screens, on a navigator of their own as the app has. */
+export interface HarnessScreens {
+  rows: { args: { bloc: RowsBloc }; result: void };
+  'rows-search': { args: { bloc: RowsBloc }; result: void };
+}
+
+const harnessScreenViews: ScreenViews<HarnessScreens> = { rows: RowsListScreen, 'rows-search': RowsSearchScreen };
+
+function Stack({ first }: { first: keyof HarnessScreens }) {
   const [nav] = useState(() => {
-    const n = new Navigator();
-    n.clearAndPush(name, <>{first(n)}</>);
+    const n = new Navigator<HarnessScreens>();
+    n.clearAndPush(first, { bloc: new RowsBloc() });
     return n;
   });
   // StrictMode makes a second navigator and drops it; the back key must reach the kept one.
   useEffect(() => {
     backKey.fallback = () => nav.onBack();
   }, [nav]);
-  return <NavigatorView navigator={nav} />;
+  return <NavigatorView views={harnessScreenViews} navigator={nav} />;
 }
 
 function PagedListHarnessView() {
-  const [bloc] = useState(() => new RowsBloc());
-  return <Stack name="rows" first={(nav) => <RowsListScreen bloc={bloc} nav={nav} />} />;
+  return <Stack first="rows" />;
 }
 
 function PagedSearchHarnessView() {
-  const [bloc] = useState(() => new RowsBloc());
-  return <Stack name="rows-search" first={() => <RowsSearchScreen bloc={bloc} />} />;
+  return <Stack first="rows-search" />;
 }
 
 class QuizForm {

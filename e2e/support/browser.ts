@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { ScreenName } from '../../src/navigation/screens';
+import type { Screens } from '../../src/navigation/screens';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -44,7 +44,7 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 }
 
 /** The top screen when it is the named one, once its page has loaded and shows. */
-export function onScreen(page: Page, name: ScreenName) {
+export function onScreen<S = Screens>(page: Page, name: keyof S & string) {
   return page.locator(`.app-screen-top[data-screen="${name}"]:has(.ion-page)`);
 }
 

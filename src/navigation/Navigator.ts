@@ -1,21 +1,24 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { backKey, type BackKeyDispatcher } from './BackKey';
-import type { ArgsOf, ArgsParam, NamedRoutes, ResultOf, ScreenName } from './screens';
+import type { ArgsParam, NamedRoutes, Screens, TableArgs, TableResult } from './screens';
 
-export interface ScreenEntry<N extends ScreenName = ScreenName> {
+export interface ScreenEntry<S = Screens, N extends keyof S & string = keyof S & string> {
   key: number;
   name: N;
-  args: ArgsOf<N>;
+  args: TableArgs<S, N>;
   resolve: (result: unknown) => void;
   /** The quit guard of this screen, when it has one. */
   guard: (() => void) | null;
 }
 
-/** A stack of screens as on a phone, each opened by its name with checked arguments. */
-export class Navigator extends ChangeNotifier {
+/**
+ * A stack of screens as on a phone, each opened by its name with checked arguments; the app's
+ * table of screens unless told another.
+ */
+export class Navigator<S = Screens> extends ChangeNotifier {
   private nextKey = 1;
-  stack: ScreenEntry[] = [];
-  private routes: NamedRoutes = {};
+  stack: ScreenEntry<S>[] = [];
+  private routes: NamedRoutes<S> = {};
 
   constructor(private readonly keys: BackKeyDispatcher = backKey) {
     super();
@@ -23,15 +26,15 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** The screens a link may open by name. */
-  setNamedRoutes(routes: NamedRoutes): void {
+  setNamedRoutes(routes: NamedRoutes<S>): void {
     this.routes = routes;
   }
 
-  private entry<N extends ScreenName>(name: N, args: ArgsOf<N> | undefined, resolve: (r: unknown) => void): ScreenEntry {
-    return { key: this.nextKey++, name, args: (args ?? {}) as ArgsOf<N>, resolve, guard: null } as ScreenEntry;
+  private entry<N extends keyof S & string>(name: N, args: TableArgs<S, N> | undefined, resolve: (r: unknown) => void): ScreenEntry<S> {
+    return { key: this.nextKey++, name, args: (args ?? {}) as TableArgs<S, N>, resolve, guard: null } as ScreenEntry<S>;
   }
 
-  get top(): ScreenEntry | undefined {
+  get top(): ScreenEntry<S> | undefined {
     return this.stack[this.stack.length - 1];
   }
 
@@ -40,7 +43,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes a screen; resolves with the result it is closed with (undefined when none, as on the back key). */
-  push<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): Promise<ResultOf<N> | undefined> {
+  push<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): Promise<TableResult<S, N> | undefined> {
     return new Promise((resolve) => {
       this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
       this.notifyListeners();
@@ -48,11 +51,11 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Replaces the top screen; the replaced screen's pusher gets the new screen's result. */
-  replace<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): Promise<ResultOf<N> | undefined> {
+  replace<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): Promise<TableResult<S, N> | undefined> {
     return new Promise((resolve) => {
       const old = this.top;
       const next = this.entry(name, args, (r) => {
-        resolve(r as ResultOf<N>);
+        resolve(r as TableResult<S, N>);
         old?.resolve(r);
       });
       this.stack = [...this.stack.slice(0, -1), next];
@@ -61,7 +64,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Shows a screen with every other screen removed. */
-  clearAndPush<N extends ScreenName>(name: N, ...[args]: ArgsParam<N>): void {
+  clearAndPush<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): void {
     const removed = this.stack;
     this.stack = [this.entry(name, args, () => undefined)];
     for (const e of removed) e.resolve(undefined);
@@ -71,8 +74,8 @@ export class Navigator extends ChangeNotifier {
   /** Opens a named route (a link's path); false when no screen has that name. */
   pushNamed(route: string): boolean {
     if (!Object.hasOwn(this.routes, route)) return false;
-    const name = route as ScreenName;
-    void this.push(name, this.routes[name] as never);
+    const name = route as keyof S & string;
+    void this.push(name, ...([this.routes[name]] as ArgsParam<S, typeof name>));
     return true;
   }
 
@@ -125,4 +128,4 @@ export class Navigator extends ChangeNotifier {
   }
 }
 
-export const navigator = new Navigator();
+export const navigator = new Navigator<Screens>();

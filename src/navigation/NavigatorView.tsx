@@ -1,21 +1,25 @@
 import { createContext, Suspense, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useWatch } from '../lib/useWatch';
 import { navigator as appNavigator, type Navigator } from './Navigator';
-import type { ArgsOf, ResultOf, ScreenName } from './screens';
+import type { ResultOf, ScreenName, Screens, TableArgs } from './screens';
 
 /** The page that shows each screen; a screen missing here does not compile. */
-export type ScreenViews = { [N in ScreenName]: ComponentType<ArgsOf<N>> };
+export type ScreenViews<S = Screens> = { [N in keyof S]: ComponentType<TableArgs<S, N>> };
+
+// The contexts carry whichever table's navigator is around; each reader names its table.
+type SomeNavigator = Navigator<any>;
 
 interface ScreenContextValue {
-  navigator: Navigator;
+  navigator: SomeNavigator;
   key: number;
 }
 
-const NavigatorContext = createContext<Navigator>(appNavigator);
+const NavigatorContext = createContext<SomeNavigator>(appNavigator);
 const ScreenContext = createContext<ScreenContextValue | null>(null);
 
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+/** The navigator of the screens around the caller (the app's, unless a view sets up its own). */
+export function useNavigator<S = Screens>(): Navigator<S> {
+  return useContext(NavigatorContext) as Navigator<S>;
 }
 
 /**
@@ -48,14 +52,14 @@ export function useQuitGuard(guard: (() => void) | null): void {
   }, [ctx, active]);
 }
 
-export function NavigatorView({ views, navigator = appNavigator }: { views: ScreenViews; navigator?: Navigator }): ReactNode {
+export function NavigatorView<S = Screens>({ views, navigator }: { views: ScreenViews<S>; navigator: Navigator<S> }): ReactNode {
   useWatch(navigator);
   const stack = navigator.stack;
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={navigator as SomeNavigator}>
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
-        const View = views[entry.name] as ComponentType<ArgsOf<typeof entry.name>>;
+        const View = views[entry.name] as ComponentType<object>;
         return (
           <ScreenContext.Provider key={entry.key} value={{ navigator, key: entry.key }}>
             <div
@@ -65,7 +69,7 @@ export function NavigatorView({ views, navigator = appNavigator }: { views: Scre
               aria-hidden={!top}
             >
               <Suspense fallback={null}>
-                <View {...entry.args} />
+                <View {...(entry.args as object)} />
               </Suspense>
             </div>
           </ScreenContext.Provider>

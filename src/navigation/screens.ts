@@ -22,9 +22,12 @@ export type ScreenName = keyof Screens;
 export type ArgsOf<N extends ScreenName> = Screens[N]['args'];
 export type ResultOf<N extends ScreenName> = Screens[N]['result'];
 
-/** The arguments of a push: optional for a screen that takes none. */
-export type ArgsParam<N extends ScreenName> = NoArgs extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];
+/** What any table of screens gives its navigator: each name's arguments and result. */
+export type TableArgs<S, N extends keyof S> = S[N] extends { args: infer A } ? A : never;
+export type TableResult<S, N extends keyof S> = S[N] extends { result: infer R } ? R : never;
 
+/** The arguments of a push: optional for a screen that takes none. */
+export type ArgsParam<S, N extends keyof S> = NoArgs extends TableArgs<S, N> ? [args?: TableArgs<S, N>] : [args: TableArgs<S, N>];
 
 /** Screens a link may open by name alone, each with the arguments it is then opened with. */
-export type NamedRoutes = { [N in ScreenName]?: ArgsOf<N> };
+export type NamedRoutes<S = Screens> = { [N in keyof S]?: TableArgs<S, N> };

@@ -1,13 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, library, search, shieldCheckmark, today } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { categoryNames, initialTabIndex, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
+import { useMemo, useState, type ReactElement } from 'react';
+import { categoryNames, initialTabIndex, SubjectFilter, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Account } from '../../models/Account';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { AppBarController } from '../../plugins/simple_search_bar/src/AppBarController';
 import { SearchAppBar } from '../../plugins/simple_search_bar/src/SearchAppBar';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
 import { SubjectsPage } from './SubjectsPage';
@@ -26,8 +26,6 @@ interface Tab {
   make: () => ReactElement;
 }
 
-export const FILTER_DELAY_MS = 500;
-
 const tabViews: Record<QuizCategoryName, Tab> = {
   subject: { title: 'Subjects', icon: library, make: () => <SubjectsPage /> },
   daily_quiz: { title: 'Daily Quiz', icon: today, make: () => <DailyQuizPage /> },
@@ -41,23 +39,7 @@ export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
   const names = useMemo(() => categoryNames(account), [account]);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(page, names));
   const [appBarController] = useState(() => new AppBarController());
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // A filter still pending when the screen goes is dropped.
-  useEffect(
-    () => () => {
-      if (debounceTimer.current) clearTimeout(debounceTimer.current);
-    },
-    [],
-  );
-
-  const onSubjectFilter = (text: string) => {
-    if (debounceTimer.current) clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => {
-      debounceTimer.current = null;
-      subjectsBloc.filter(text);
-    }, FILTER_DELAY_MS);
-  };
+  const subjectFilter = useLocalBloc(() => new SubjectFilter(subjectsBloc));
 
   const name = names[selectedIndex];
   const tab = tabViews[name];
@@ -89,7 +71,7 @@ export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
           <SearchAppBar
             mainAppBar={plainBar}
             controller={appBarController}
-            onChange={onSubjectFilter}
+            onChange={(text) => subjectFilter.onChange(text)}
             backgroundColor="var(--ion-color-primary, #3880ff)"
             hintText="filter subjects..."
           />
