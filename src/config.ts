@@ -6,6 +6,8 @@ export interface Settings {
   webSiteBase: string;
   webLinkBase: string;
   applicationId: string;
+  /** The store app's details link; "?id=" and the application identifier follow it. */
+  storeDetailsLink: string;
   playStoreUrl: string;
   appStoreUrl: string;
   firebaseApiKey: string;
@@ -36,6 +38,7 @@ function loadSettings(env: Env = import.meta.env ?? {}, overrides: Partial<Setti
     webSiteBase: pick('VITE_WEB_SITE_BASE', 'http://127.0.0.1:5301'),
     webLinkBase: pick('VITE_WEB_LINK_BASE', 'http://127.0.0.1:5301/link'),
     applicationId: pick('VITE_APPLICATION_ID', 'com.velmora.app'),
+    storeDetailsLink: pick('VITE_STORE_DETAILS_LINK', 'market://details'),
     playStoreUrl: pick('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.velmora.app'),
     appStoreUrl: pick('VITE_APP_STORE_URL', 'https://apps.apple.com/app/velmora'),
     firebaseApiKey: pick('VITE_FIREBASE_API_KEY', 'demo-api-key'),

@@ -13,6 +13,8 @@ export const screenViews: ScreenViews = {
   QuizPage: lazyScreen(() => import('./pages/QuizPage').then((m) => m.QuizPage)),
   ScorePage: lazyScreen(() => import('./pages/ScorePage').then((m) => m.ScorePage)),
   '/sign-in': lazyScreen(() => import('./pages/LocalAccountChooserPage').then((m) => m.LocalAccountChooserPage)),
+  AccountSettingsPage: lazyScreen(() => import('./pages/settings/AccountSettingsPage').then((m) => m.AccountSettingsPage)),
+  UpdateProfilePage: lazyScreen(() => import('./pages/settings/UpdateProfilePage').then((m) => m.UpdateProfilePage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */

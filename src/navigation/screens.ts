@@ -16,6 +16,10 @@ export interface Screens {
   ScorePage: { args: { quiz: Quiz }; result: void };
   /** The local stand-in for a provider's account picker; none when cancelled. */
   '/sign-in': { args: { provider: SignInProvider }; result: LocalAccount | null };
+  /** The dashboard's account object: changes show in it at once. */
+  AccountSettingsPage: { args: { account: Account }; result: void };
+  /** Edits that account's profile e-mail, with the open settings screen's logic. */
+  UpdateProfilePage: { args: { account: Account }; result: void };
 }
 
 export type ScreenName = keyof Screens;

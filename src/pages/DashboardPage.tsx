@@ -3,6 +3,7 @@ import { add, documentText } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
 import { DashboardPageState } from '../bloc/dashboard/DashboardPageState';
 import { DashboardPageBloc } from '../bloc/dashboard/DashboardPageBloc';
+import { DashboardLinks } from '../bloc/links/DashboardLinks';
 import { useWatch } from '../lib/useWatch';
 import type { Account } from '../models/Account';
 import { Routes } from '../models/Routes';
@@ -33,6 +34,16 @@ export function DashboardPage({ account }: { account: Account }) {
     ),
   );
 
+  // Links into the app open their screens while this dashboard lives (the challenge screen arrives with its feature).
+  useLocalBloc(
+    () =>
+      new DashboardLinks({
+        startQuizChallenge: undefined,
+        openQuizCategories: (page) => void nav.push(Routes.quizCategories, { account, page }),
+        openNamedRoute: (path) => nav.pushNamed(path),
+      }),
+  );
+
   useEffect(() => {
     // The count fetch runs after the first frame.
     const frame = requestAnimationFrame(() => void state.getDashboardInformation());
@@ -49,7 +60,7 @@ export function DashboardPage({ account }: { account: Account }) {
   const gotoAddQuestionPage: Goto = undefined;
   const gotoPublicQuizPage: Goto = undefined;
   const gotoQuizChallengePage: Goto = undefined;
-  const gotoAccountSettingsPage: Goto = undefined;
+  const gotoAccountSettingsPage: Goto = () => void nav.push('AccountSettingsPage', { account });
   const drawerEntries: DrawerEntries = {
     gotoQuizzesPage,
     gotoAddQuizPage,

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, pencil, repeat, shareSocial } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { RATING_SAVED_MESSAGE, rateQuiz } from '../bloc/quiz/ScoreRating';
 import { SHARE_FAILED_MESSAGE, shareScore } from '../bloc/quiz/ScoreShare';
 import { QuizBloc, RATING_FAILED_MESSAGE } from '../bloc/quiz/QuizBloc';
@@ -11,6 +11,7 @@ import { device } from '../platform/devices';
 import { useWatchedBloc } from '../providers/blocs';
 import { QuizStatisticsBoard } from '../views/QuizStatisticsBoard';
 import { StarRatingBar } from '../views/quiz/StarRatingBar';
+import { useSnackBar } from '../views/useSnackBar';
 import './ScorePage.css';
 
 /** At least one decimal: 0 is 0.0, three and a half 3.5. */
@@ -34,8 +35,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
   const navigator = useNavigator();
   const screen = useScreen();
   const scoreView = useRef<HTMLDivElement>(null);
-  const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
-  const snack = (message: string) => setToast({ id: Date.now(), message });
+  const [snack, snackBar] = useSnackBar();
   const { rating } = bloc;
 
   const saveRating = async (value: number) => {
@@ -93,14 +93,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
           </IonButton>
         </div>
       </div>
-      <IonToast
-        key={toast?.id}
-        isOpen={toast !== null}
-        message={toast?.message}
-        duration={3000}
-        position="bottom"
-        onDidDismiss={() => setToast(null)}
-      />
+      {snackBar}
     </>
   );
 }

@@ -6,6 +6,7 @@ import { MemoryCrashReporter, type CrashReporter } from './crashReporter';
 import { HttpLinkShortener, IdentityShortener, type LinkShortener } from './dynamicLinks';
 import { CapacitorScreenWake, type ScreenWake } from './keepAwake';
 import { CapacitorKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { CapacitorLinkSource, type LinkSource } from './links';
 import { CapacitorUrlLauncher, type UrlLauncher } from './launcher';
 import { CapacitorOrientationLock, type OrientationLock } from './orientation';
 import { NoPushMessaging, type PushMessaging } from './push';
@@ -24,6 +25,7 @@ export interface Devices {
   keepAwake: ScreenWake;
   store: KeyValueStore;
   shortener: LinkShortener;
+  links: LinkSource;
 }
 
 type Makers = { [K in keyof Devices]: () => Devices[K] };
@@ -41,6 +43,7 @@ const defaults: Makers = {
   keepAwake: () => new CapacitorScreenWake(),
   store: () => new CapacitorKeyValueStore(),
   shortener: () => (settings.linkShortenerUrl ? new HttpLinkShortener(settings.linkShortenerUrl) : new IdentityShortener()),
+  links: () => new CapacitorLinkSource(),
 };
 
 const current: Partial<Devices> = {};

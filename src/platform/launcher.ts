@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 
 /** Opening a URL outside the app, with a can-open check. */
 export interface UrlLauncher {
@@ -8,6 +9,8 @@ export interface UrlLauncher {
 
 export class CapacitorUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
+    // The browser's plugin says yes to everything; a store app's scheme opens nothing there.
+    if (!Capacitor.isNativePlatform() && !/^(https?|mailto|tel):/i.test(url)) return false;
     try {
       return (await AppLauncher.canOpenUrl({ url })).value;
     } catch {

@@ -1,0 +1,77 @@
+import { settings } from '../../config';
+import { device } from '../../platform/devices';
+import type { LinkSource } from '../../platform/links';
+import { linkTarget, routeLink } from './linkRoutes';
+
+/** The screens the dashboard opens for links, on top of whatever shows. */
+export interface LinkPresenter {
+  /** The challenge start screen with the code filled in; undefined until that screen exists. */
+  startQuizChallenge: ((code: string | null) => void) | undefined;
+  openQuizCategories(page: string | null): void;
+  /** Opens the named route of that path; false when there is none. */
+  openNamedRoute(path: string): boolean;
+}
+
+/** The link that opened the app, handed out once per run: a later dashboard does not replay it. */
+export class LaunchLink {
+  private taken = false;
+
+  take(source: LinkSource): Promise<string | null> {
+    if (this.taken) return Promise.resolve(null);
+    this.taken = true;
+    return source.launchLink();
+  }
+}
+
+export const launchLink = new LaunchLink();
+
+/** The signed-in dashboard's link handling: from its opening until it closes. */
+export class DashboardLinks {
+  private stopListening: (() => void) | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly presenter: LinkPresenter,
+    private readonly launch: LaunchLink = launchLink,
+    private readonly webLinkBase: string = settings.webLinkBase,
+  ) {}
+
+  initState(): void {
+    void this.initializeDynamicLinkHandlers();
+  }
+
+  async initializeDynamicLinkHandlers(): Promise<void> {
+    try {
+      this.handleDynamicLink(await this.launch.take(device.links));
+    } catch (e) {
+      // Later links still count when the opening one cannot be read.
+      console.warn('could not read the link that opened the app:', e instanceof Error ? e.message : e);
+    }
+    if (this.closed) return;
+    this.stopListening = device.links.listen(
+      (url) => this.handleDynamicLink(url),
+      (error) => console.warn(error.message),
+    );
+  }
+
+  handleDynamicLink(url: string | null): void {
+    if (this.closed) return;
+    const route = routeLink(linkTarget(url, this.webLinkBase));
+    switch (route?.kind) {
+      case 'challenge':
+        return this.presenter.startQuizChallenge?.(route.code);
+      case 'categories':
+        return this.presenter.openQuizCategories(route.page);
+      case 'named':
+        this.presenter.openNamedRoute(route.path);
+        return;
+    }
+  }
+
+  /** The dashboard closed (sign-out): its links go with it. */
+  dispose(): void {
+    this.closed = true;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}
