@@ -16,6 +16,14 @@ export interface Screens {
   ScorePage: { args: { quiz: Quiz }; result: void };
   /** The local stand-in for a provider's account picker; none when cancelled. */
   '/sign-in': { args: { provider: SignInProvider }; result: LocalAccount | null };
+  // public quizzes and results
+  PublicQuizzesPage: { args: NoArgs; result: void };
+  PublicQuizzesSearchPage: { args: NoArgs; result: void };
+  /** Without a quiz: the attempts at all the user's quizzes. */
+  QuizResultsPage: { args: { quiz?: Quiz | null }; result: void };
+  MyQuizResultsPage: { args: NoArgs; result: void };
+  /** In the mode and quiz of the results screen below. */
+  QuizResultsSearchPage: { args: NoArgs; result: void };
 }
 
 export type ScreenName = keyof Screens;
