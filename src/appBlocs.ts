@@ -3,6 +3,8 @@ import { DashboardPageBloc } from './bloc/dashboard/DashboardPageBloc';
 import { QuizBloc } from './bloc/quiz/QuizBloc';
 import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
 import { SubjectsBloc } from './bloc/quiz/SubjectsBloc';
+import { PublicQuizzesBloc } from './bloc/publicQuizzes/PublicQuizzesBloc';
+import { QuizResultsBloc } from './bloc/results/QuizResultsBloc';
 
 /**
  * The app-wide blocs, in the order the root provides them. Each is made at its first lookup.
@@ -14,5 +16,7 @@ export const appWideBlocs: BlocType[] = [
   DashboardPageBloc,
   QuizBloc,
   SubjectsBloc,
+  PublicQuizzesBloc,
   QuizChallengeBloc,
+  QuizResultsBloc,
 ];

@@ -15,6 +15,12 @@ export const screenViews: ScreenViews = {
   '/sign-in': lazyScreen(() => import('./pages/LocalAccountChooserPage').then((m) => m.LocalAccountChooserPage)),
   AccountSettingsPage: lazyScreen(() => import('./pages/settings/AccountSettingsPage').then((m) => m.AccountSettingsPage)),
   UpdateProfilePage: lazyScreen(() => import('./pages/settings/UpdateProfilePage').then((m) => m.UpdateProfilePage)),
+  // public quizzes and results
+  PublicQuizzesPage: lazyScreen(() => import('./pages/publicQuizzes/PublicQuizzesPage').then((m) => m.PublicQuizzesPage)),
+  PublicQuizzesSearchPage: lazyScreen(() => import('./pages/publicQuizzes/PublicQuizzesSearchPage').then((m) => m.PublicQuizzesSearchPage)),
+  QuizResultsPage: lazyScreen(() => import('./pages/results/QuizResultsPage').then((m) => m.QuizResultsPage)),
+  MyQuizResultsPage: lazyScreen(() => import('./pages/results/MyQuizResultsPage').then((m) => m.MyQuizResultsPage)),
+  QuizResultsSearchPage: lazyScreen(() => import('./pages/results/QuizResultsSearchPage').then((m) => m.QuizResultsSearchPage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */

@@ -396,7 +396,7 @@ export const ROUTES: Route[] = [
       const quizzes = [...ctx.state.quizzes.values()]
         .filter((q) => q.accessCategoryCode === 'public' && q.status && !q.daily)
         .filter((q) => query === '' || contains(q.title, query) || contains(q.description, query))
-        .sort((a, b) => b.id - a.id);
+        .sort((a, b) => a.id - b.id);
       return paginate(quizzes, page, limit).map((q) => quizJson(ctx.state, q));
     },
   },

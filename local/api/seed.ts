@@ -38,6 +38,8 @@ export const SEED = {
   adaQuizResults: { all: 23, first: 3 },
   /** ada's own attempts (my-results.json) */
   adaMyResults: { all: 3, first: 2 },
+  /** public quizzes of grace and alan after the ones above, so the public list has three pages; each description says "quick" */
+  morePublicQuizzes: { count: 45, firstId: 6 },
 } as const;
 
 type SeedQuestion = [CategoryCode, string, string[] | boolean, number, string];
@@ -316,6 +318,8 @@ export function buildSeed(): State {
     Q.gracePublic.id,
   );
 
+  addMorePublicQuizzes(state, [grace.id, alan.id]);
+
   // Attempts at ada's quizzes: 14 by grace and 6 by alan at the public quiz, 3 by alan at the
   // private one (23 in all, 3 first attempts). Ada's own: 2 at grace's quiz and 1 daily quiz.
   let n = 0;
@@ -327,4 +331,35 @@ export function buildSeed(): State {
   addAttempt(state, daily, ada.id, n++);
 
   return state;
+}
+
+// ---- more public quizzes: three pages of them ----
+
+const PUBLIC_TOPICS = ['World History', 'Space', 'Animals', 'Music', 'Films', 'Football', 'Chemistry', 'Art', 'HTML & CSS'];
+const PUBLIC_LEVELS = ['Starter', 'Challenge', 'Expert', 'Mixed Bag', 'Classics'];
+
+/** Every topic at every level, each of 5 subject questions; every third one timed. */
+function addMorePublicQuizzes(state: State, ownerIds: number[]): void {
+  const { count, firstId } = SEED.morePublicQuizzes;
+  const pool = [...state.questions.values()].filter((q) => q.ownerId === null);
+  for (let k = 0; k < count; k++) {
+    const topic = PUBLIC_TOPICS[k % PUBLIC_TOPICS.length];
+    const level = PUBLIC_LEVELS[Math.floor(k / PUBLIC_TOPICS.length) % PUBLIC_LEVELS.length];
+    const questions = Array.from({ length: 5 }, (_, j) => pool[(k * 7 + j * 13) % pool.length].id);
+    addQuiz(
+      state,
+      {
+        ...quizDefaults,
+        ownerId: ownerIds[k % ownerIds.length],
+        title: `${topic} ${level}`,
+        // Markup in a text is the author's words, shown as typed.
+        description: topic === 'HTML & CSS' ? 'Five quick questions on <b>, <i> and friends' : `Five quick questions on ${topic.toLowerCase()}`,
+        code: `PUB${String(k + 1).padStart(5, '0')}`,
+        accessCategoryCode: 'public',
+        timer: k % 3 === 2 ? 20 : null,
+        questionIds: [...new Set(questions)],
+      },
+      firstId + k,
+    );
+  }
 }

@@ -258,6 +258,18 @@ describe('responses', () => {
   });
 });
 
+describe('public quizzes', () => {
+  it('lists the public quizzes in three pages, oldest first, and filters them by title or description', async () => {
+    const page = async (n: number, query = '') =>
+      (await api('GET', `/quizzes/public.json?query=${query}&page=${n}&limit=20`, { as: ALAN })).body.data as { id: number }[];
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => p.length)).toEqual([20, 20, SEED.morePublicQuizzes.count + 2 - 40, 0]);
+    expect(pages[0].slice(0, 2).map((q) => q.id)).toEqual([SEED.quizzes.public.id, SEED.quizzes.gracePublic.id]);
+    const found = [await page(1, 'qu'), await page(2, 'qu'), await page(3, 'qu')].map((p) => p.length);
+    expect(found).toEqual([20, 20, SEED.morePublicQuizzes.count - 40]);
+  });
+});
+
 describe('results', () => {
   it.each([
     ['results', 'true', SEED.adaQuizResults.all],
@@ -272,6 +284,17 @@ describe('results', () => {
       total += reply.body.data.length;
     }
     expect(total).toBe(expected);
+  });
+
+  it('lists the results of a quiz to its owner only, by its code, query and first attempts', async () => {
+    const results = async (as: string, code: string, query: string, multiple: boolean) =>
+      (await api('GET', `/quizzes/results.json?page=1&limit=20&quiz_code=${code}&query=${query}&multiple_submission=${multiple}`, { as })).body
+        .data as { quiz: { code: string }; account: { username: string } }[];
+    const own = await results(ADA, SEED.quizzes.private.code, '', true);
+    expect(own.map((s) => s.quiz.code)).toEqual(Array(3).fill(SEED.quizzes.private.code));
+    expect(await results(GRACE, SEED.quizzes.private.code, '', true)).toEqual([]);
+    expect((await results(ADA, SEED.quizzes.public.code, 'alan', true)).map((s) => s.account.username)).toEqual(Array(6).fill('alan'));
+    expect(await results(ADA, SEED.quizzes.public.code, 'alan', false)).toHaveLength(1);
   });
 
   it('lists an attempt once a response is saved, not when the quiz is only opened', async () => {

@@ -20,6 +20,14 @@ export interface Screens {
   AccountSettingsPage: { args: { account: Account }; result: void };
   /** Edits that account's profile e-mail, with the open settings screen's logic. */
   UpdateProfilePage: { args: { account: Account }; result: void };
+  // public quizzes and results
+  PublicQuizzesPage: { args: NoArgs; result: void };
+  PublicQuizzesSearchPage: { args: NoArgs; result: void };
+  /** Without a quiz: the attempts at all the user's quizzes. */
+  QuizResultsPage: { args: { quiz?: Quiz | null }; result: void };
+  MyQuizResultsPage: { args: NoArgs; result: void };
+  /** In the mode and quiz of the results screen below. */
+  QuizResultsSearchPage: { args: NoArgs; result: void };
 }
 
 export type ScreenName = keyof Screens;

@@ -54,11 +54,11 @@ export function DashboardPage({ account }: { account: Account }) {
   // These screens arrive with their features.
   const gotoQuizzesPage: Goto = undefined;
   const gotoAddQuizPage: Goto = undefined;
-  const gotoQuizResultsPage: Goto = undefined;
-  const gotoMyQuizResultsPage: Goto = undefined;
+  const gotoQuizResultsPage: Goto = () => void nav.push('QuizResultsPage');
+  const gotoMyQuizResultsPage: Goto = () => void nav.push('MyQuizResultsPage');
   const gotoQuestionsPage: Goto = undefined;
   const gotoAddQuestionPage: Goto = undefined;
-  const gotoPublicQuizPage: Goto = undefined;
+  const gotoPublicQuizPage: Goto = () => void nav.push('PublicQuizzesPage');
   const gotoQuizChallengePage: Goto = undefined;
   const gotoAccountSettingsPage: Goto = () => void nav.push('AccountSettingsPage', { account });
   const drawerEntries: DrawerEntries = {

@@ -9,7 +9,7 @@ export const NO_DAILY_QUIZ = 'No Daily Quiz found for today';
 export const NO_QUIZ_QUESTIONS = 'No quiz questions found';
 
 /** A quiz the player can open: it has at least one question; otherwise the failure to show. */
-function playable(quiz: Quiz | null, emptyMessage: string): Quiz {
+export function playable(quiz: Quiz | null, emptyMessage: string): Quiz {
   if (!quiz || quiz.length === 0) throw new UserError(emptyMessage);
   return quiz;
 }

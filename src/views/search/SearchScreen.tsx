@@ -1,10 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import searchPicture from '../../../resources/images/search.png';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';
-import { useNavigator } from '../../navigation/NavigatorView';
 import { SearchBar } from '../../plugins/search_bar/SearchBar';
 import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
 import { SearchBarStyle, zeroInsets } from '../../plugins/search_bar/SearchBarStyle';
@@ -13,6 +11,7 @@ import { readableMessage } from '../../services/ApiError';
 import { CustomDialog } from '../CustomDialog';
 import { LoadMoreIndicator } from '../Loader';
 import { EmptyListView } from '../lists/EmptyListView';
+import { BackButton } from '../lists/ListTitleBar';
 import { LOAD_MORE_MESSAGE } from '../lists/PagedListView';
 import { SwipeToDeleteRow, type SwipeToDelete } from '../lists/SwipeToDeleteRow';
 import { SearchScreenState } from './SearchScreenState';
@@ -42,7 +41,11 @@ export interface SearchScreenProps<T> {
   renderItem: (item: T, pages: PagedList<T>) => ReactNode;
   /** Rows swipe to the left to delete; without it they do not swipe. */
   swipeToDelete?: SwipeToDelete<T>;
-  /** Over the screen: the busy overlay, a floating button. */
+  /** A floating button over the results (a filter). */
+  floatingActionButton?: ReactNode;
+  /** The bar's controller, when the screen replays the last search itself (a changed filter). */
+  controller?: SearchBarController<T>;
+  /** Over the screen: the busy overlay, a sheet. */
   children?: ReactNode;
 }
 
@@ -56,13 +59,12 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
   const state = useWatch(
     useLocalBloc(
       () =>
-        new SearchScreenState<T>(new SearchBarController<T>(), props.pagesFor, (error, retry) => {
+        new SearchScreenState<T>(props.controller ?? new SearchBarController<T>(), props.pagesFor, (error, retry) => {
           void CustomDialog.action(readableMessage(error), retry);
         }),
     ),
   );
   state.pagesFor = props.pagesFor;
-  const navigator = useNavigator();
   const body = useRef<HTMLDivElement>(null);
 
   // Scroll events do not bubble: the results' own scrolling is caught on the way down.
@@ -94,13 +96,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
       {title !== undefined && (
         <IonHeader>
           <IonToolbar>
-            {navigator.canPop() && (
-              <IonButtons slot="start">
-                <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
+            <BackButton />
             <IonTitle className="search-screen-title">{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
@@ -118,6 +114,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
               searchBarController={state.controller}
               searchBarPadding={fieldPadding}
               searchBarStyle={fieldStyle}
+              floatingActionButton={props.floatingActionButton}
             />
           </div>
           {pages?.isLoadingMore && <LoadMoreIndicator message={LOAD_MORE_MESSAGE} />}
