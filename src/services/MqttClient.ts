@@ -168,8 +168,8 @@ function decodePayload(bytes: Uint8Array): string {
  * sent while offline is queued; identifiers continue across connections.
  */
 export class MqttClient implements ChallengeTransport {
-  /** Where the broker is; tests and the benchmark point it at the local broker. */
-  static urlFor: (host: string) => string = (host) => brokerUrl(host);
+  /** Where the broker is for a client; tests and the benchmarks point it at the local broker (or a proxy). */
+  static urlFor: (host: string, clientIdentifier: string) => string = (host) => brokerUrl(host);
   /** How long a connection attempt may wait for the broker's answer. */
   static connectTimeoutMs = 10_000;
 
@@ -233,7 +233,7 @@ export class MqttClient implements ChallengeTransport {
     const generation = ++this.generation;
     const connect = await mqttConnect();
     if (generation !== this.generation) return false;
-    const client = connect(MqttClient.urlFor(this.host), this.connectOptions());
+    const client = connect(MqttClient.urlFor(this.host, this.clientIdentifier), this.connectOptions());
     // Over TCP (Node only) small packets must not wait for Nagle's algorithm.
     (client.stream as { setNoDelay?: (noDelay: boolean) => void } | undefined)?.setNoDelay?.(true);
     this.client = client;

@@ -3,6 +3,8 @@ import { Completer } from '../../lib/Completer';
 import type { Quiz } from '../../models/Quiz';
 import { C, D, S, answer, inject, memoryMatch, type Role } from './testing/match';
 import { challengeQuiz } from './testing/players';
+import { BROKER_CONNECT_FAILED, HANDSHAKE_RECONNECT_ATTEMPTS } from './ChallengeExchange';
+import { ChallengeLink } from './ChallengeLink';
 
 const match = memoryMatch();
 const { player, playing, alone, sentBy, statuses } = match;
@@ -63,13 +65,11 @@ describe('handshake', () => {
     expect(match.broker.statusCount(S, 'start')).toBe(0);
   });
 
-  it('a repeated load whose fetch fails after the start does not end the started challenge', async () => {
+  it('a repeated "load" while the questions load, or once they are here, fetches nothing more', async () => {
     const challenger = player('challenger');
     const challenged = player('challenged');
     const first = new Completer<Quiz>();
-    const second = new Completer<Quiz>();
-    const fetches = [first, second];
-    challenged.api.questions = () => fetches.shift()!.promise;
+    challenged.api.questions = () => first.promise;
     await challenged.bloc.connect();
     await challenger.bloc.connect();
     await challenged.bloc.initializeChallenge();
@@ -79,12 +79,13 @@ describe('handshake', () => {
     first.complete(challengeQuiz());
     await vi.advanceTimersByTimeAsync(20);
     expect(challenged.presenter.starts).toBe(1);
-    second.completeError(new Error('Sorry, could not connect. Please check your connection'));
+    inject(challenged.bloc, S, 'status', 'challenger', 'load');
     await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.api.count('questions')).toBe(1);
     expect(challenged.presenter.errors).toEqual([]);
   });
 
-  it('once started, a late "ready", "load" or "start" neither reloads nor replaces the quiz', async () => {
+  it('once started, a late "ready", "load", "loaded" or "start" neither reloads nor replaces the quiz', async () => {
     const { challenger, challenged } = await playing();
     const quiz = challenged.bloc.quiz;
     answer(challenged.play, true);
@@ -95,7 +96,9 @@ describe('handshake', () => {
     inject(challenger.bloc, C, 'status', 'challenged', 'loaded');
     inject(challenged.bloc, S, 'status', 'challenger', 'start');
     await vi.advanceTimersByTimeAsync(50);
-    expect(match.broker.published.slice(mark).filter((p) => /ready|load|start/.test(p.payload))).toEqual([]);
+    // Only the late "loaded" is answered: its sender may have missed the start.
+    expect(statuses(challenger.bloc, mark).filter((m) => /ready|load|start/.test(m))).toEqual(['S status:start']);
+    expect(statuses(challenged.bloc, mark).filter((m) => /ready|load|start/.test(m))).toEqual([]);
     expect([challenger.api.count('questions'), challenged.api.count('questions')]).toEqual([1, 1]);
     expect(challenged.bloc.quiz).toBe(quiz);
     expect(challenged.bloc.quiz.scores.get(1)).toBe(5);
@@ -220,7 +223,12 @@ describe('question exchange', () => {
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
     expect(challenged.bloc.gotoNextQuestion).toBe(false);
     answer(challenged.play, true);
+    // Without the challenger's points for question 2 the go-ahead waits for them, and asks.
+    const asked = match.broker.published.length;
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
+    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(statuses(challenged.bloc, asked)).toEqual([`S/challenger request:${JSON.stringify({ type: 'score', data: 2 })}`]);
+    inject(challenged.bloc, D, 'score', 'challenger', JSON.stringify({ question: '2', score: '10' }));
     expect(challenged.bloc.gotoNextQuestion).toBe(true);
   });
 
@@ -301,7 +309,8 @@ describe('recovery', () => {
   const request = (type: string, q: number) => JSON.stringify({ type, data: q });
 
   it.each<[string, Role, boolean, boolean, string, number, string[]]>([
-    ['score of an earlier question', 'challenged', true, false, 'score', 1, [`S/challenger score:${score(1, '5')}`]],
+    // Past that question: the go-ahead goes with the score, the asker may have lost it.
+    ['score of an earlier question', 'challenged', true, false, 'score', 1, [`S/challenger score:${score(1, '5')}`, 'S/challenger status:continue']],
     ['score of the current question', 'challenged', true, false, 'score', 2, [`S/challenger score:${score(2, '10')}`]],
     ['score of the current, unanswered question', 'challenger', false, false, 'score', 2, []],
     ['score of a later question', 'challenged', true, false, 'score', 3, [`S/challenger request:${request('continue', 2)}`]],
@@ -349,5 +358,100 @@ describe('recovery', () => {
     const mark = match.broker.published.length;
     bloc.exchange.processPendingRequests();
     expect(statuses(bloc, mark)).toEqual([]);
+  });
+});
+
+describe('bounded waits', () => {
+  const shortWaits = () => {
+    ChallengeLink.timing = { askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 };
+  };
+
+  it('a link gone silent is found by its overdue completion and reconnected by itself; the question still ends with both scores', async () => {
+    shortWaits();
+    const { challenger, challenged } = await playing();
+    // Nothing reaches the challenged or comes back from its publishes, and nothing tells it so.
+    let silent = true;
+    const cutOff = challenged.bloc.link.clientIdentifier;
+    match.broker.dropDelivery = (d) => silent && (d.to === cutOff || d.from === cutOff);
+    match.broker.dropCompletion = (p) => silent && p.from === cutOff;
+    answer(challenger.play, true);
+    answer(challenged.play, false);
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(challenged.client().connectAttempts).toBe(1);
+    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([false, false]);
+    silent = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(challenged.client().connectAttempts).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect([challenger.bloc.getMyScore(), challenger.bloc.getOpponentScore()]).toEqual([challenged.bloc.getOpponentScore(), challenged.bloc.getMyScore()]);
+  });
+
+  it('a go-ahead that never came is asked for again after the wait, whatever the link flags say', async () => {
+    shortWaits();
+    const { challenger, challenged } = await playing();
+    match.broker.dropDelivery = (d) => d.to === challenged.bloc.link.clientIdentifier && d.payload.includes('"continue"');
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, false]);
+    match.broker.dropDelivery = null;
+    const mark = match.broker.published.length;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(statuses(challenged.bloc, mark)).toEqual([`S/challenger request:${JSON.stringify({ type: 'continue', data: 1 })}`]);
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+  });
+
+  it('the handshake repeats its waiting step, and after failed reconnections gives the could-not-connect notice once', async () => {
+    shortWaits();
+    const challenged = player('challenged');
+    await challenged.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // Nobody has loaded anything yet: it says "ready" again, which the challenger answers with "load".
+    expect(match.broker.statusCount(C, 'ready')).toBe(1);
+    match.broker.refuseConnections = true;
+    challenged.client().breakConnection();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(challenged.presenter.errors).toEqual([BROKER_CONNECT_FAILED]);
+    expect(challenged.client().connectAttempts).toBe(1 + HANDSHAKE_RECONNECT_ATTEMPTS);
+  });
+
+  it('the opponent\'s "finished" is the go-ahead of the last question', async () => {
+    const { challenger, challenged } = await playing([5]);
+    match.broker.dropDelivery = (d) => d.to === challenged.bloc.link.clientIdentifier && d.payload.includes('"continue"');
+    answer(challenger.play, true);
+    answer(challenged.play, false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    challenger.bloc.closeChallenge(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+  });
+
+  it('after "finished" a device keeps answering for its last score until the opponent\'s "finished"', async () => {
+    const { challenger, challenged } = await playing([5]);
+    answer(challenger.play, true);
+    answer(challenged.play, false);
+    await vi.advanceTimersByTimeAsync(20);
+    // As the quiz screen leaves the last question.
+    challenger.bloc.gotoNextQuestion = false;
+    challenger.bloc.opponentScoreReceived = false;
+    challenger.bloc.closeChallenge(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(challenger.bloc.link.mqttClient).not.toBeNull();
+    const mark = match.broker.published.length;
+    inject(challenger.bloc, C, 'request', 'challenged', JSON.stringify({ type: 'score', data: 1 }));
+    expect(statuses(challenger.bloc, mark)).toEqual([`S/challenged score:${JSON.stringify({ question: '1', score: '5' })}`, 'S/challenged status:continue']);
+    // Asked for the go-ahead, it gives it with its score, and asks for nothing back.
+    inject(challenger.bloc, C, 'request', 'challenged', JSON.stringify({ type: 'continue', data: 1 }));
+    expect(statuses(challenger.bloc, mark).slice(2)).toEqual([`S/challenged score:${JSON.stringify({ question: '1', score: '5' })}`, 'S/challenged status:continue']);
+    // Handled no further while closed: a late ping changes nothing.
+    inject(challenger.bloc, C, 'status', 'challenged', 'ping');
+    expect(statuses(challenger.bloc, mark)).toHaveLength(4);
+    challenged.bloc.closeChallenge(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([challenger.bloc.link.mqttClient, challenged.bloc.link.mqttClient]).toEqual([null, null]);
+    expect([challenger.bloc.link.status, challenged.bloc.link.status]).toEqual(['pending', 'pending']);
   });
 });

@@ -4,7 +4,8 @@
 import type { ChallengeRoleName } from '../../models/ChallengeMessage';
 import type { Quiz } from '../../models/Quiz';
 import type { QuizChallenge } from '../../models/QuizChallenge';
-import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
+import { ApiError, PROCESS_MESSAGE, UserError } from '../../services/ApiError';
+import { MqttConnectionError } from '../../services/MqttClient';
 import type { ChallengeLink } from './ChallengeLink';
 import {
   ChallengeEventName,
@@ -26,7 +27,16 @@ export interface QuizChallengePresenter {
   onCancel(): void;
   /** A failure with a user-readable message. */
   onError(error: { message: string }): void;
+  /**
+   * The link broke during the handshake and could not be brought back: the could-not-connect
+   * dialog (retry or quit). Without it the failure goes to `onError`.
+   */
+  onConnectFailed?(): void;
 }
+
+export const BROKER_CONNECT_FAILED = 'Sorry, could not connect to Server';
+/** Failed reconnections in a row after which the handshake gives up and says so. */
+export const HANDSHAKE_RECONNECT_ATTEMPTS = 3;
 
 /** What the exchange reads of the challenge around it. */
 export interface ChallengeExchangeHost {
@@ -51,6 +61,10 @@ export class ChallengeExchange {
   private _gotoNextQuestion = false;
   /** Set by the first "start" of a match: later handshake messages must not touch the quiz. */
   private started = false;
+  /** A questions fetch is under way. */
+  private loading = false;
+  /** The go-ahead came for this question before the opponent's score for it: held until the score. */
+  private heldGoAhead: number | null = null;
 
   constructor(
     private readonly link: ChallengeLink,
@@ -85,14 +99,17 @@ export class ChallengeExchange {
   reset(): void {
     this.opponentQuestionsLoaded = false;
     this.started = false;
+    this.heldGoAhead = null;
   }
 
-  /** The quiz screen opens: nothing of an earlier quiz carries over. */
+  /** The quiz screen opens: nothing of an earlier quiz carries over, and the handshake is over. */
   startQuiz(): void {
+    this.started = true;
     this.opponentQuestionsLoaded = false;
     this.scoreSent = false;
     this.opponentScoreReceived = false;
     this._gotoNextQuestion = false;
+    this.heldGoAhead = null;
     this.opponentScores.clear();
   }
 
@@ -107,8 +124,17 @@ export class ChallengeExchange {
   /** Subscribes and opens the handshake. */
   async initializeChallenge(): Promise<boolean> {
     this.opponentQuestionsLoaded = false;
-    if (!(await this.link.subscribeToSharedTopic())) return false;
-    if (!(await this.link.subscribeToPrivateTopic())) return false;
+    this.link.keepSubscribed();
+    this.link.startWatch();
+    try {
+      if (!(await this.link.subscribeToSharedTopic()) || !(await this.link.subscribeToPrivateTopic())) {
+        this.link.stopWatch();
+        return false;
+      }
+    } catch (error) {
+      // The connection broke while subscribing: the watch reconnects, subscribes and goes on.
+      if (!(error instanceof MqttConnectionError)) throw error;
+    }
     if (!this.link.isChallenger) return true;
     const sent = this.sendStatus(this.link.challengedTopic, Status.ready);
     this.link.pingOpponent(Status.ready);
@@ -116,6 +142,8 @@ export class ChallengeExchange {
   }
 
   handle(event: ChallengeEvent): void {
+    // Closed with "finished" and lingering: only the opponent's requests and its own "finished".
+    if (this.link.closed && event.kind !== 'request' && !(event.kind === 'status' && event.status === Status.finished)) return;
     switch (event.kind) {
       case 'status':
         return this.handleChallengeStatusEvent(event.from, event.status);
@@ -141,11 +169,18 @@ export class ChallengeExchange {
         }
         return;
       case Status.load:
-        if (this.started) return;
-        void this.loadQuestions();
+        if (this.started || this.loading) return;
+        // A repeated "load": the questions are here already, only the answer to it was lost.
+        if (this.quiz) this.reportLoaded();
+        else void this.loadQuestions();
         return;
       case Status.loaded:
-        if (this.started || !this.link.isChallenger) return;
+        if (!this.link.isChallenger) return;
+        // The challenged missed the start that this device has already had.
+        if (this.started) {
+          this.sendStatus(this.link.challengeTopic, Status.start);
+          return;
+        }
         this.opponentQuestionsLoaded = true;
         if (this.quiz) this.sendStatus(this.link.challengeTopic, Status.start);
         return;
@@ -156,9 +191,13 @@ export class ChallengeExchange {
         this.owner.presenter?.start();
         return;
       case Status.continue:
-        // The go-ahead always follows this device's own answer; one before it is stale.
-        if (!this.hasAnswered(this.questionNumber)) return;
-        this.gotoNextQuestion = true;
+        this.goAhead();
+        return;
+      case Status.finished:
+        if (from === this.link.role) return;
+        this.link.opponentHasFinished();
+        // The opponent has left the last question: as good as its go-ahead.
+        if (this.quiz && this.questionNumber === this.quiz.length) this.goAhead();
         return;
       case Status.ping:
         this.catchUp();
@@ -177,20 +216,53 @@ export class ChallengeExchange {
 
   private async loadQuestions(): Promise<void> {
     const challenge = this.owner.quizChallenge;
+    this.loading = true;
     try {
       const quiz = await this.owner.fetchQuizChallengeQuestions();
       if (this.started || this.link.closed || !challenge || challenge !== this.owner.quizChallenge) return;
       challenge.quiz = quiz;
-      if (!this.link.isChallenger) {
-        this.sendStatus(this.link.challengerTopic, Status.loaded);
-      } else if (this.opponentQuestionsLoaded) {
-        this.sendStatus(this.link.challengeTopic, Status.start);
-      }
+      this.reportLoaded();
     } catch (error) {
       // A repeated load that fails once the quiz has started is of no concern to the player.
       if (this.started || this.link.closed || challenge !== this.owner.quizChallenge) return;
       this.owner.presenter?.onError(error instanceof Error ? error : new ApiError(PROCESS_MESSAGE, 'other'));
+    } finally {
+      this.loading = false;
     }
+  }
+
+  /** The questions are here: the challenged says so, the challenger starts once both are. */
+  private reportLoaded(): void {
+    if (!this.link.isChallenger) {
+      this.sendStatus(this.link.challengerTopic, Status.loaded);
+    } else if (this.opponentQuestionsLoaded) {
+      this.sendStatus(this.link.challengeTopic, Status.start);
+    }
+  }
+
+  /** Each handshake step that is still waiting sends its message again. */
+  private handshakeAgain(): void {
+    const link = this.link;
+    if (link.isChallenger) {
+      if (!link.opponentConnected) this.sendStatus(link.challengedTopic, Status.ready);
+      else if (!this.opponentQuestionsLoaded) this.sendStatus(link.challengeTopic, Status.load);
+      else if (this.quiz) this.sendStatus(link.challengeTopic, Status.start);
+      else if (!this.loading) void this.loadQuestions();
+    } else if (this.quiz) {
+      this.sendStatus(link.challengerTopic, Status.loaded);
+    } else if (!this.loading) {
+      // The challenger answers with "load" once it has heard this device.
+      this.sendStatus(link.challengerTopic, Status.ready);
+    }
+  }
+
+  /** The link stayed down: during the handshake the player is told after a few attempts. */
+  reconnectFailed(attempts: number): void {
+    if (this.started || this.link.closed || attempts < HANDSHAKE_RECONNECT_ATTEMPTS) return;
+    this.link.stopWatch();
+    const presenter = this.owner.presenter;
+    if (presenter?.onConnectFailed) presenter.onConnectFailed();
+    else presenter?.onError(new UserError(BROKER_CONNECT_FAILED));
   }
 
   /** The event "ping" is answered with "active". */
@@ -205,8 +277,27 @@ export class ChallengeExchange {
 
   // --- scores and the go-ahead ------------------------------------------------------------------
 
+  /**
+   * The go-ahead for this device's question: taken only after its own answer, and only with the
+   * opponent's score for it held, so the question is never left without both points.
+   */
+  private goAhead(): void {
+    const n = this.questionNumber;
+    if (!this.hasAnswered(n)) return;
+    if (!this.opponentScores.has(n)) {
+      this.heldGoAhead = n;
+      this.sendRequest(RequestType.score, n);
+      return;
+    }
+    this.gotoNextQuestion = true;
+  }
+
   private handleChallengeScoreUpdateEvent(question: number, score: number): void {
     if (!this.addOpponentScore(question, score)) return;
+    if (this.heldGoAhead === question && question === this.questionNumber && !this._gotoNextQuestion) {
+      this.heldGoAhead = null;
+      this.gotoNextQuestion = true;
+    }
     if (this.link.isChallenger && this.scoreSent && !this._gotoNextQuestion) this.sendGotoNextQuestionMessage();
   }
 
@@ -253,10 +344,13 @@ export class ChallengeExchange {
   private handleChallengeRequestEvent(type: RequestKind, r: number): void {
     const n = this.questionNumber;
     const opponent = this.link.getOpponentTopic();
+    const past = this.isPast(r);
     if (type === RequestType.score) {
       if (this.hasAnswered(r)) {
         // The points of the question asked about; the own score flag is not this reply's business.
         this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
+        // Past r already: the go-ahead that the asker lost with its link goes again with the score.
+        if (past) this.sendStatus(opponent, Status.continue);
       } else if (r > n && !this._gotoNextQuestion) {
         // This device is behind: ask for the go-ahead it is missing. Once it has it, its score
         // follows its answer; asking again would bounce requests until the move.
@@ -266,13 +360,20 @@ export class ChallengeExchange {
       // the two devices until this one answers.
       return;
     }
-    if (r === n && this.opponentScoreReceived) {
+    if (!past && r === n && this.opponentScoreReceived) {
       if (this.hasAnswered(r)) this.sendStatus(this.link.challengeTopic, Status.continue);
       return;
     }
     this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
-    if (r < n) this.sendStatus(opponent, Status.continue);
-    if (!this.opponentScoreReceived) this.sendRequest(RequestType.score, n);
+    if (past) this.sendStatus(opponent, Status.continue);
+    // Closed after the last question: nothing is asked for any more.
+    if (!this.link.closed && !this.opponentScoreReceived) this.sendRequest(RequestType.score, n);
+  }
+
+  /** This device has left question r behind: moved past it, has its go-ahead, or finished on it. */
+  private isPast(r: number): boolean {
+    const n = this.questionNumber;
+    return r < n || (r === n && (this._gotoNextQuestion || (this.link.closed && this.hasAnswered(r))));
   }
 
   private pointsOn(r: number): number | null {
@@ -286,15 +387,23 @@ export class ChallengeExchange {
     this.processPendingRequests();
   }
 
-  /** Fills the gaps of the current question exchange after a ping or a reconnection. */
+  /** What this device waits for, asked for again; after a closing "finished" it only answers. */
+  askAgain(): void {
+    if (this.link.closed) return;
+    if (this.started) this.processPendingRequests();
+    else this.handshakeAgain();
+  }
+
+  /** Fills the gaps of the current question exchange after a ping, a reconnection or a long wait. */
   processPendingRequests(): void {
     if (!this.owner.showAnswer) return;
     const n = this.questionNumber;
+    const held = this.opponentScores.has(n);
     if (!this.scoreSent) {
       this.sendScore(n, this.owner.points);
       // Whatever the opponent sent while this link was down is lost: ask for it as well.
-      if (!this.opponentScoreReceived) this.sendRequest(RequestType.score, n);
-    } else if (!this.opponentScoreReceived) {
+      if (!held) this.sendRequest(RequestType.score, n);
+    } else if (!held) {
       this.sendRequest(RequestType.score, n);
     } else if (!this._gotoNextQuestion) {
       if (this.link.isChallenger) this.sendStatus(this.link.challengeTopic, Status.continue);

@@ -30,7 +30,23 @@ export interface PublishEntry {
   data: unknown;
   /** The question on screen when the message was first sent. */
   question: number;
+  /** When this copy was handed to the client; a completion overdue by far means a dead link. */
+  sentAt: number;
 }
+
+/**
+ * The link's own waits. Every wait is bounded: past `askAgainMs` the device asks again for what it
+ * expects, and a publish left without its completion for `ackTimeoutMs` marks the link as dead
+ * (a connection can go silent without closing, and the broker may never notice).
+ */
+export interface ChallengeLinkTiming {
+  askAgainMs: number;
+  ackTimeoutMs: number;
+  /** After its "finished" the device keeps answering the opponent until it hears its "finished". */
+  lingerMs: number;
+}
+
+export const DEFAULT_LINK_TIMING: Readonly<ChallengeLinkTiming> = { askAgainMs: 3_000, ackTimeoutMs: 8_000, lingerMs: 30_000 };
 
 /** Presence pings and the handshake's "ready" repeat at this period. */
 const PING_INTERVAL_MS = 5_000;
@@ -46,6 +62,10 @@ export interface ChallengeLinkHost {
   receive(event: ChallengeEvent): void;
   /** The session is back after a (re)connection: time to replay and fill the gaps. */
   reconnected(): void;
+  /** A wait ran past its bound on a live link: ask again for what is expected. */
+  askAgain(): void;
+  /** The link could not be brought back; `attempts` in a row have failed. */
+  reconnectFailed(attempts: number): void;
   /** The opponent's presence was cleared. */
   presenceChanged(): void;
   /** `connected` or `autoReconnected` changed. */
@@ -55,6 +75,8 @@ export interface ChallengeLinkHost {
 export class ChallengeLink {
   /** Makes the MQTT wrapper; tests swap in an in-memory broker. */
   static createTransport: ChallengeTransportFactory = (options) => new MqttClient(options);
+  /** Tests shorten the waits. */
+  static timing: ChallengeLinkTiming = { ...DEFAULT_LINK_TIMING };
 
   /** The broker's host name, from the challenge settings. */
   host = '';
@@ -72,6 +94,15 @@ export class ChallengeLink {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The identifier of the close's own "cancel" or "finished". */
   private closeMessageId: number | null = null;
+  /** Closed with "finished", still answering the opponent until its own "finished" comes. */
+  lingering = false;
+  /** The opponent has closed with "finished". */
+  opponentFinished = false;
+  /** The topics this challenge subscribed; subscribed again after every reconnection. */
+  private readonly topics = new Set<string>();
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
+  private reconnecting: Promise<boolean> | null = null;
+  private failedReconnects = 0;
 
   constructor(private readonly owner: ChallengeLinkHost) {}
 
@@ -174,12 +205,19 @@ export class ChallengeLink {
 
   /** Up to three attempts; a connection failure reaches the caller. */
   async subscribe(topic: string): Promise<boolean> {
+    this.topics.add(topic);
     const client = this.mqttClient;
     if (!client) throw new MqttConnectionError();
     for (let attempt = 0; attempt < SUBSCRIBE_ATTEMPTS; attempt++) {
       if (await client.subscribe(topic)) return true;
     }
     return false;
+  }
+
+  /** The shared and the own role topic: kept across reconnections even before they are granted. */
+  keepSubscribed(): void {
+    this.topics.add(this.challengeTopic);
+    this.topics.add(this.getOwnTopic());
   }
 
   subscribeToSharedTopic(): Promise<boolean> {
@@ -199,7 +237,7 @@ export class ChallengeLink {
 
   /** The message identifier, or null when it was not sent. */
   private publish(topic: string, event: string, data: unknown, question = this.owner.questionNumber()): number | null {
-    const entry: PublishEntry = { topic, event, data, question };
+    const entry: PublishEntry = { topic, event, data, question, sentAt: Date.now() };
     const client = this.mqttClient;
     try {
       if (!client) throw new MqttConnectionError();
@@ -274,12 +312,27 @@ export class ChallengeLink {
       this.closeMessageId !== null &&
       messageIdentifier === this.closeMessageId
     ) {
-      this.status = QuizChallengeStatus.pending;
       this.closeMessageId = null;
-      this.cancelCloseTimer();
-      const client = this.mqttClient;
-      if (client) this.dropLink(client);
+      // After "finished" the opponent may still need this device's last score.
+      if (this.lingering && !this.opponentFinished) return;
+      this.endClose();
     }
+  }
+
+  /** The close is complete: the link goes. */
+  private endClose(): void {
+    this.status = QuizChallengeStatus.pending;
+    this.lingering = false;
+    this.stopWatch();
+    this.cancelCloseTimer();
+    const client = this.mqttClient;
+    if (client) this.dropLink(client);
+  }
+
+  /** The opponent closed with "finished": a lingering close may end once its own message is out. */
+  opponentHasFinished(): void {
+    this.opponentFinished = true;
+    if (this.lingering && this.closeMessageId === null) this.endClose();
   }
 
   onConnected(): void {
@@ -300,7 +353,7 @@ export class ChallengeLink {
 
   /** Decodes the payload once; what is not for this device, or does not decode, is dropped. */
   onMessageReceived(topic: string, payload: string): void {
-    if (this.closed) return;
+    if (this.closed && !this.lingering) return;
     const event = decode(payload, topic, this.names);
     if (!event) return;
     // Before the message is handled, so every handler already sees the opponent as present.
@@ -316,11 +369,81 @@ export class ChallengeLink {
 
   // --- reconnection and network notices ------------------------------------------------------------
 
-  async reconnect(): Promise<boolean> {
+  /** One reconnection at a time: the watch and the quiz screen share an attempt under way. */
+  reconnect(): Promise<boolean> {
+    if (this.reconnecting) return this.reconnecting;
+    const attempt = this.reconnectOnce();
+    this.reconnecting = attempt;
+    const settle = () => {
+      if (this.reconnecting === attempt) this.reconnecting = null;
+    };
+    attempt.then(settle, settle);
+    return attempt;
+  }
+
+  private async reconnectOnce(): Promise<boolean> {
     const client = this.getMqttClient();
     client.disconnect();
     const ok = await this.connect();
-    if (ok) this.onAutoReconnected();
+    if (!ok) return false;
+    // A subscription whose grant was lost with the old connection may never have reached the
+    // broker; asking again for one it holds changes nothing.
+    for (const topic of this.topics) {
+      const granted = await withTimeout(client.subscribe(topic), ChallengeLink.timing.ackTimeoutMs).catch(() => null);
+      if (granted === null) {
+        client.disconnect();
+        return false;
+      }
+    }
+    this.onAutoReconnected();
+    return true;
+  }
+
+  // --- the watch: no wait without a bound -----------------------------------------------------
+
+  /** From the handshake until the close is complete. */
+  startWatch(): void {
+    if (this.watchTimer !== null) return;
+    this.failedReconnects = 0;
+    this.watchTimer = setInterval(() => this.watch(), ChallengeLink.timing.askAgainMs);
+  }
+
+  stopWatch(): void {
+    if (this.watchTimer === null) return;
+    clearInterval(this.watchTimer);
+    this.watchTimer = null;
+  }
+
+  private watch(): void {
+    if (this.closed && !this.lingering) {
+      this.stopWatch();
+      return;
+    }
+    if (this.reconnecting) return;
+    const client = this.mqttClient;
+    if (!client || !client.isConnected || this.stalled()) {
+      void this.recover();
+      return;
+    }
+    this.owner.askAgain();
+  }
+
+  /** A publish still without its completion long after it was sent: the link is dead. */
+  private stalled(): boolean {
+    const limit = Date.now() - ChallengeLink.timing.ackTimeoutMs;
+    for (const entry of this.pendingPublishRequests.values()) if (entry.sentAt <= limit) return true;
+    return false;
+  }
+
+  private async recover(): Promise<boolean> {
+    this.autoReconnected = false;
+    const ok = await this.reconnect().catch(() => false);
+    if (ok) {
+      this.failedReconnects = 0;
+    } else {
+      this.failedReconnects += 1;
+      if (this.watchTimer !== null) this.owner.reconnectFailed(this.failedReconnects);
+    }
     return ok;
   }
 
@@ -368,20 +491,34 @@ export class ChallengeLink {
 
   // --- closing and the next match ---------------------------------------------------------------
 
-  /** The opponent hears "finished" or "cancel", then the link is dropped. */
+  /**
+   * The opponent hears "finished" or "cancel", then the link is dropped. After "finished" the link
+   * stays, answering the opponent's requests, until the opponent's own "finished" (or a bound):
+   * the opponent may still be missing this device's last score.
+   */
   close(finished: boolean): void {
     this.closed = true;
     this.stopPings();
     const client = this.mqttClient;
-    if (!client) return;
+    if (!client) {
+      this.stopWatch();
+      return;
+    }
     client.detachOnDisconnectedListener();
+    this.lingering = finished && !this.opponentFinished;
+    if (!this.lingering) this.stopWatch();
     this.closeMessageId = this.publish(this.getOpponentTopic(), ChallengeEventName.status, finished ? Status.finished : Status.cancel);
     this.status = finished ? QuizChallengeStatus.finished : QuizChallengeStatus.cancelled;
     this.cancelCloseTimer();
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.dropLink(client);
-    }, CLOSE_GRACE_MS);
+    this.closeTimer = setTimeout(
+      () => {
+        this.closeTimer = null;
+        this.lingering = false;
+        this.stopWatch();
+        this.dropLink(client);
+      },
+      this.lingering ? ChallengeLink.timing.lingerMs : CLOSE_GRACE_MS,
+    );
   }
 
   /** Disconnects the closed challenge's wrapper; a newer challenge's wrapper is left alone. */
@@ -396,7 +533,11 @@ export class ChallengeLink {
     this.closed = false;
     this._opponentConnected = false;
     this.closeMessageId = null;
+    this.lingering = false;
+    this.opponentFinished = false;
+    this.topics.clear();
     this.stopPings();
+    this.stopWatch();
     // A close still waiting to drop its link: drop it now, so the new match makes a wrapper of its
     // own instead of reusing the old one, which the close would cut.
     if (this.cancelCloseTimer() && this.mqttClient) this.dropLink(this.mqttClient);
@@ -412,8 +553,26 @@ export class ChallengeLink {
 
   dispose(): void {
     this.stopPings();
+    this.stopWatch();
     this.cancelCloseTimer();
     this.mqttClient?.disconnect();
     this.mqttClient = null;
   }
+}
+
+/** The promise's value, or null when it has not settled within `ms`. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

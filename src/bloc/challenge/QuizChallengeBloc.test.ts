@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../lib/Completer';
 import { Subject } from '../../models/Question';
 import { QuizChallenge } from '../../models/QuizChallenge';
@@ -28,23 +28,30 @@ describe('server operations, answers and players', () => {
     expect(Object.keys(bloc.responses[0])).toEqual(['session_id', 'question_id', 'is_correct', 'points', 'response']);
   });
 
-  it('a save removes only the records that its reply confirms', async () => {
+  it('a save removes only the records that its reply confirms; saves never overlap', async () => {
     const { bloc, play, api } = await alone('challenged', [5, 10, 15]);
-    const reply = new Completer<number[]>();
-    api.confirm = () => reply.promise;
-    answer(play, true);
+    const replies: Completer<number[]>[] = [];
+    api.confirm = () => {
+      const reply = new Completer<number[]>();
+      replies.push(reply);
+      return reply.promise;
+    };
+    answer(play, true); // its background save posts [101]
+    await vi.advanceTimersByTimeAsync(0);
     bloc.gotoNextQuestion = true;
     play.loadNextQuestion();
-    answer(play, false);
-    bloc.gotoNextQuestion = true;
-    play.loadNextQuestion();
-    const first = bloc.saveResponse();
-    answer(play, true); // added while the post runs
-    reply.complete([101, 102]);
-    await first;
-    expect(bloc.responses.map((r) => r.question_id)).toEqual([103]);
-    // Each post carries the list as it stood when the post began.
-    expect(api.saved.map((batch) => batch.length)).toEqual([1, 2, 2, 3]);
+    answer(play, false); // waits for the first post instead of posting 101 again
+    const last = bloc.saveResponse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.saved).toEqual([[expect.objectContaining({ question_id: 101 })]]);
+    replies[0].complete([]); // the server kept nothing: 101 stays for the next post
+    await vi.advanceTimersByTimeAsync(0);
+    replies[1].complete([101, 102]);
+    await vi.advanceTimersByTimeAsync(0);
+    replies[2]?.complete([]);
+    await last;
+    expect(api.saved.map((batch) => batch.map((r) => (r as { question_id: number }).question_id))).toEqual([[101], [101, 102], []]);
+    expect(bloc.responses).toEqual([]);
   });
 
   it('names the players after who created and who joined a private challenge', () => {

@@ -53,6 +53,8 @@ export class QuizChallengeBloc extends BaseBloc {
     questionNumber: () => this.exchange.questionNumber,
     receive: (event) => this.exchange.handle(event),
     reconnected: () => this.exchange.catchUp(),
+    askAgain: () => this.exchange.askAgain(),
+    reconnectFailed: (attempts) => this.exchange.reconnectFailed(attempts),
     presenceChanged: () => this.notifyListeners(),
     // The connection line is shown only under the answer overlay.
     linkChanged: () => {
@@ -227,8 +229,19 @@ export class QuizChallengeBloc extends BaseBloc {
     return this.getApiRequest().fetchQuizChallengeQuestions(userId, current.uuid);
   }
 
-  /** Posts every unsaved response; those the server confirms leave the list. */
-  async saveResponse(): Promise<void> {
+  /**
+   * Posts every unsaved response; those the server confirms leave the list. Saves run one after
+   * another, so a record still in flight is never posted a second time by an overlapping save.
+   */
+  saveResponse(): Promise<void> {
+    const run = this.saving.catch(() => {}).then(() => this.postResponses());
+    this.saving = run;
+    return run;
+  }
+
+  private saving: Promise<void> = Promise.resolve();
+
+  private async postResponses(): Promise<void> {
     const records = [...this.responses];
     const userId = (await this.accountSource())?.uid ?? '';
     const saved = await this.getApiRequest().saveQuizChallengeResponses(records, userId);

@@ -12,6 +12,8 @@ import { QuizChallengeBloc } from '../QuizChallengeBloc';
 import { MemoryBroker, type MemoryMqttClient } from './memoryBroker';
 import { FakeChallengeApi, RecordingPresenter, STANDARD_BASE, challengeQuiz, privateChallenge } from './players';
 
+export { answer } from './players';
+
 export const S = `challenge/${STANDARD_BASE}`;
 export const C = `${S}/challenger`;
 export const D = `${S}/challenged`;
@@ -28,14 +30,6 @@ export interface Player {
   presenter: RecordingPresenter;
   connectivity: FakeConnectivity;
   client: () => MemoryMqttClient;
-}
-
-/** Presses the answer button that is right (or wrong) for the current question. */
-export function answer(play: ChallengePlayer, correct: boolean): void {
-  const question = play.quiz.currentQuestion();
-  const choice = question && play.getAnswerBox(question).find((c) => c.isCorrect === correct);
-  if (!choice) throw new Error(`no ${correct ? 'right' : 'wrong'} answer to press`);
-  play.choose(choice);
 }
 
 export function inject(bloc: QuizChallengeBloc, topic: string, event: string, sender: string, data: unknown): void {
@@ -113,8 +107,11 @@ export function memoryMatch(): MemoryMatch {
   const match = new MemoryMatch();
   const originalFactory = ChallengeLink.createTransport;
   let restoreDevices = () => {};
+  const originalTiming = ChallengeLink.timing;
   beforeEach(() => {
     vi.useFakeTimers();
+    // These tests follow the protocol's own messages; the watch's repeats are tested on their own.
+    ChallengeLink.timing = { ...originalTiming, askAgainMs: 3_600_000 };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     match.broker = new MemoryBroker();
     ChallengeLink.createTransport = match.broker.createTransport;
@@ -124,6 +121,7 @@ export function memoryMatch(): MemoryMatch {
     vi.useRealTimers();
     vi.restoreAllMocks();
     ChallengeLink.createTransport = originalFactory;
+    ChallengeLink.timing = originalTiming;
     restoreDevices();
   });
   return match;

@@ -3,6 +3,7 @@ import type { Quiz } from '../../../models/Quiz';
 import { QuizChallenge } from '../../../models/QuizChallenge';
 import type { ApiRequest } from '../../../services/ApiRequest';
 import { buildQuestions, buildQuiz, buildSession } from '../../../testing/builders';
+import type { ChallengePlayer } from '../ChallengePlayer';
 import type { QuizChallengePresenter } from '../QuizChallengeBloc';
 
 export const STANDARD_UUID = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
@@ -75,4 +76,12 @@ export class RecordingPresenter implements QuizChallengePresenter {
   onError(error: { message: string }): void {
     this.errors.push(error.message);
   }
+}
+
+/** Presses the answer button that is right (or wrong) for the current question. */
+export function answer(play: ChallengePlayer, correct: boolean): void {
+  const question = play.quiz.currentQuestion();
+  const choice = question && play.getAnswerBox(question).find((c) => c.isCorrect === correct);
+  if (!choice) throw new Error(`no ${correct ? 'right' : 'wrong'} answer to press`);
+  play.choose(choice);
 }

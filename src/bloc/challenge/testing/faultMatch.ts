@@ -1,0 +1,334 @@
+// Whole challenges between two blocs through the local API server and a real broker, each bloc
+// behind a fault proxy of its own. The players do what the challenge screens do: the search
+// screen's connection and handshake (with "Retry" in the could-not-connect dialog), then per
+// question an answer, the wait for the go-ahead and the move; at the end the save and the close.
+// Used by the link-fault table and by the soak under bench/ (so no test runner here).
+import { EmulatorTokens } from '../../../../local/api/testToken';
+import { startLocalServers, type LocalServers } from '../../../../local/servers';
+import { Subject } from '../../../models/Question';
+import type { QuizChallenge } from '../../../models/QuizChallenge';
+import { ApiRequest } from '../../../services/ApiRequest';
+import { MqttClient } from '../../../services/MqttClient';
+import { buildAccount } from '../../../testing/builders';
+import { ChallengeLink, type ChallengeLinkTiming } from '../ChallengeLink';
+import { ChallengePlayer } from '../ChallengePlayer';
+import type { QuizChallengePresenter } from '../ChallengeExchange';
+import { QuizChallengeBloc } from '../QuizChallengeBloc';
+import { FaultProxy, PacketType, type CutMode, type Direction, type Packet } from './faultProxy';
+import { answer } from './players';
+
+export type Role = 'challenger' | 'challenged';
+
+/** Where a row cuts: a step of the handshake or of a question. */
+export type CutPoint =
+  | { step: 'suback' | 'ready' | 'load' | 'loaded' | 'start'; direction: Direction }
+  | { step: 'score' | 'go-ahead'; direction: Direction; question: number }
+  /** By a player's own action: the answer, or the move to the next question. */
+  | { step: 'answer' | 'next'; by: Role; question: number };
+
+export interface Cut {
+  /** Whose link is cut. */
+  cut: Role;
+  at: CutPoint;
+  when: 'before' | 'after';
+  mode: CutMode;
+}
+
+export interface FaultRow {
+  name: string;
+  cuts: Cut[];
+  /** Every packet of both links waits this long. */
+  delayMs?: number;
+}
+
+export interface Outcome {
+  row: string;
+  finished: boolean;
+  /** Both devices show the same two totals. */
+  agreed: boolean;
+  /** Each device posted each of its responses once, and the server holds them all. */
+  postedOnce: boolean;
+  ms: number;
+  /** The cuts the proxies made. */
+  cuts: number;
+  /** Each device's own total and its opponent's, as it shows them. */
+  totals: Record<Role, [number, number]>;
+  error?: string;
+}
+
+/** Waits short enough for the fast rows. */
+export const FAST_TIMING: ChallengeLinkTiming = { askAgainMs: 250, ackTimeoutMs: 1_500, lingerMs: 4_000 };
+
+const science = new Subject(2, 'Science', 'science');
+
+class Presenter implements QuizChallengePresenter {
+  private resolveStart!: () => void;
+  started = new Promise<void>((resolve) => (this.resolveStart = resolve));
+  connectFailures = 0;
+  onRetry: () => void = () => {};
+  errors: string[] = [];
+  start(): void {
+    this.resolveStart();
+  }
+  onCancel(): void {
+    this.errors.push('cancelled by the opponent');
+  }
+  onError(error: { message: string }): void {
+    this.errors.push(error.message);
+  }
+  /** The could-not-connect dialog: the player presses "Retry". */
+  onConnectFailed(): void {
+    this.connectFailures += 1;
+    this.onRetry();
+  }
+}
+
+interface Device {
+  role: Role;
+  bloc: QuizChallengeBloc;
+  play: ChallengePlayer;
+  presenter: Presenter;
+  proxy: FaultProxy;
+  /** Question ids in every posted batch. */
+  posted: number[];
+}
+
+/** Resolves once the bloc's state passes the check; rejects past `ms` (the row is stuck). */
+function until(bloc: QuizChallengeBloc, check: () => boolean, ms: number, what: string): Promise<void> {
+  if (check()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const listener = () => {
+      if (!check()) return;
+      finish();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`stuck: ${what}`));
+    }, ms);
+    const finish = () => {
+      clearTimeout(timer);
+      bloc.removeListener(listener);
+    };
+    bloc.addListener(listener);
+  });
+}
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stuck: ${what}`)), ms);
+    promise.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e)),
+    );
+  });
+}
+
+function messageOf(packet: Packet): { event: string; data: unknown } | null {
+  if (packet.type !== PacketType.publish || !packet.payload) return null;
+  try {
+    return JSON.parse(packet.payload) as { event: string; data: unknown };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a packet is the one a row's cut point names. */
+function packetMatches(point: CutPoint, packet: Packet): boolean {
+  if (!('direction' in point) || packet.direction !== point.direction) return false;
+  if (point.step === 'suback') return packet.type === PacketType.suback;
+  const message = messageOf(packet);
+  if (!message) return false;
+  switch (point.step) {
+    case 'score':
+      return message.event === 'score' && typeof message.data === 'string' && JSON.parse(message.data).question === String(point.question);
+    case 'go-ahead':
+      return message.event === 'status' && message.data === 'continue';
+    default:
+      return message.event === 'status' && message.data === point.step;
+  }
+}
+
+export class FaultRig {
+  private readonly proxies = new Map<string, FaultProxy>();
+  private pairing: Promise<unknown> = Promise.resolve();
+  private readonly blocs: QuizChallengeBloc[] = [];
+  private readonly restore: () => void;
+
+  private constructor(
+    readonly servers: LocalServers,
+    readonly brokerPort: number,
+  ) {
+    const urlFor = MqttClient.urlFor;
+    const tokenSource = ApiRequest.tokenSource;
+    const timing = ChallengeLink.timing;
+    const connectTimeout = MqttClient.connectTimeoutMs;
+    MqttClient.urlFor = (host, clientIdentifier) => `mqtt://${host}:${this.proxies.get(clientIdentifier)?.port ?? brokerPort}`;
+    ApiRequest.tokenSource = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`).of;
+    this.restore = () => {
+      MqttClient.urlFor = urlFor;
+      ApiRequest.tokenSource = tokenSource;
+      ChallengeLink.timing = timing;
+      MqttClient.connectTimeoutMs = connectTimeout;
+    };
+  }
+
+  /** The local servers (or only the API and emulator, with a broker already running on `brokerPort`). */
+  static async start(timing: ChallengeLinkTiming, brokerPort?: number): Promise<FaultRig> {
+    const servers = await startLocalServers();
+    const rig = new FaultRig(servers, brokerPort ?? servers.broker.tcpPort);
+    ChallengeLink.timing = timing;
+    MqttClient.connectTimeoutMs = timing.ackTimeoutMs;
+    return rig;
+  }
+
+  async stop(): Promise<void> {
+    for (const bloc of this.blocs.splice(0)) bloc.dispose();
+    await Promise.all([...this.proxies.values()].map((p) => p.close()));
+    this.proxies.clear();
+    this.restore();
+    await this.servers.stop();
+  }
+
+  private device(role: Role, uid: string): Device {
+    const bloc = new QuizChallengeBloc();
+    this.blocs.push(bloc);
+    const api = new ApiRequest(this.servers.api.url);
+    const posted: number[] = [];
+    const save = api.saveQuizChallengeResponses.bind(api);
+    api.saveQuizChallengeResponses = (records, userId) => {
+      for (const r of records as { question_id: number }[]) posted.push(r.question_id);
+      return save(records, userId);
+    };
+    bloc.apiRequest = api;
+    bloc.accountSource = async () => buildAccount({ uid });
+    const presenter = new Presenter();
+    bloc.presenter = presenter;
+    return { role, bloc, play: new ChallengePlayer(bloc), presenter, proxy: null as unknown as FaultProxy, posted };
+  }
+
+  /** A private pairing by code; one at a time, since a new challenge replaces its creator's waiting ones. */
+  private pair(): Promise<[QuizChallenge, QuizChallenge]> {
+    const run = this.pairing.then(async () => {
+      const creator = this.device('challenger', 'seed-ada');
+      const created = await creator.bloc.createQuizChallenge(science, 'private');
+      const joiner = this.device('challenged', 'seed-alan');
+      const joined = await joiner.bloc.joinQuizChallenge(created.code!);
+      creator.bloc.quizChallenge = created;
+      const found = await creator.bloc.findQuizChallengeOpponent();
+      creator.bloc.dispose();
+      joiner.bloc.dispose();
+      return [found, joined] as [QuizChallenge, QuizChallenge];
+    });
+    this.pairing = run.catch(() => {});
+    return run;
+  }
+
+  /** One whole challenge under the row's fault. */
+  async play(row: FaultRow, answers: Record<Role, boolean[]>, boundMs: number): Promise<Outcome> {
+    const started = performance.now();
+    const [challengerRecord, challengedRecord] = await this.pair();
+    const devices: Record<Role, Device> = {
+      challenger: this.device('challenger', 'seed-ada'),
+      challenged: this.device('challenged', 'seed-alan'),
+    };
+    const records: Record<Role, QuizChallenge> = { challenger: challengerRecord, challenged: challengedRecord };
+    for (const d of Object.values(devices)) {
+      d.bloc.joined = d.role === 'challenged';
+      d.bloc.quizChallenge = records[d.role];
+      d.bloc.reset();
+      d.bloc.setChallengeTopic(records[d.role]);
+      d.proxy = await FaultProxy.start(this.brokerPort);
+      d.proxy.delayMs = row.delayMs ?? 0;
+      this.proxies.set(d.bloc.link.clientIdentifier, d.proxy);
+    }
+    for (const { cut, at, when, mode } of row.cuts) {
+      if (at.step === 'answer' || at.step === 'next') continue;
+      // The go-ahead carries no question: the k-th one to pass is that of question k (or a repeat).
+      let goAheads = 0;
+      const matches = (p: Packet) => packetMatches(at, p) && (at.step !== 'go-ahead' || ++goAheads === at.question);
+      devices[cut].proxy.cutAt({ at: matches, when, mode });
+    }
+    /** The cuts made by a player's own action. */
+    const atAction = (by: Role, step: 'answer' | 'next', question: number, moment: 'before' | 'after') => {
+      for (const { cut, at, when, mode } of row.cuts) {
+        if (at.step === step && at.by === by && at.question === question && when === moment) devices[cut].proxy.cut(mode);
+      }
+    };
+
+    const run = async (d: Device): Promise<void> => {
+      await this.handshake(d, boundMs);
+      d.bloc.initializeQuiz();
+      const total = d.bloc.quiz.length;
+      for (let n = 1; n <= total; n++) {
+        atAction(d.role, 'answer', n, 'before');
+        answer(d.play, answers[d.role][n - 1]);
+        atAction(d.role, 'answer', n, 'after');
+        await until(d.bloc, () => d.bloc.gotoNextQuestion, boundMs, `${d.role} waits for the go-ahead of question ${n}`);
+        if (n === total) {
+          // As the quiz screen does at the end of the last go-ahead.
+          d.bloc.gotoNextQuestion = false;
+          d.bloc.opponentScoreReceived = false;
+          break;
+        }
+        atAction(d.role, 'next', n, 'before');
+        d.play.loadNextQuestion();
+        atAction(d.role, 'next', n, 'after');
+      }
+      // The quiz screen's end: save what is left, then close as finished.
+      while (d.bloc.responses.length > 0) await d.bloc.saveResponse();
+      d.bloc.closeChallenge(true);
+    };
+
+    const outcome: Outcome = {
+      row: row.name,
+      finished: false,
+      agreed: false,
+      postedOnce: false,
+      ms: 0,
+      cuts: 0,
+      totals: { challenger: [0, 0], challenged: [0, 0] },
+    };
+    try {
+      await Promise.all([run(devices.challenger), run(devices.challenged)]);
+      outcome.finished = true;
+    } catch (error) {
+      outcome.error = error instanceof Error ? error.message : String(error);
+    }
+    outcome.ms = performance.now() - started;
+    outcome.cuts = devices.challenger.proxy.cuts.length + devices.challenged.proxy.cuts.length;
+    for (const d of Object.values(devices)) outcome.totals[d.role] = [d.bloc.getMyScore(), d.bloc.getOpponentScore()];
+    const { challenger, challenged } = outcome.totals;
+    outcome.agreed = challenger[0] === challenged[1] && challenger[1] === challenged[0];
+    outcome.postedOnce = outcome.finished && Object.values(devices).every((d) => this.postedOnce(d));
+    const errors = Object.values(devices).flatMap((d) => d.presenter.errors);
+    if (errors.length > 0) outcome.error = [outcome.error, ...errors].filter(Boolean).join('; ');
+    return outcome;
+  }
+
+  private postedOnce(d: Device): boolean {
+    const quiz = d.bloc.quiz;
+    const ids = (quiz.questions ?? []).map((q) => q.id).sort();
+    const session = this.servers.api.state.sessions.get(quiz.session!.id);
+    const held = (session?.responses ?? []).map((r) => r.questionId).sort();
+    return JSON.stringify([...d.posted].sort()) === JSON.stringify(ids) && JSON.stringify(held) === JSON.stringify(ids);
+  }
+
+  /** The search screen once matched: settings, connection, handshake; "Retry" after a failure. */
+  private async handshake(d: Device, boundMs: number): Promise<void> {
+    const connectAndStart = async (): Promise<void> => {
+      for (;;) {
+        const settings = await d.bloc.fetchQuizChallengeSettings();
+        d.bloc.host = settings.host;
+        if (await d.bloc.connect()) break;
+        // "Sorry, could not connect to Server": the player presses "Retry".
+      }
+      // Its subscriptions may wait on a lost grant; the handshake goes on without it.
+      void d.bloc.initializeChallenge().catch(() => {});
+    };
+    d.presenter.onRetry = () => void connectAndStart();
+    await connectAndStart();
+    await within(d.presenter.started, boundMs, `${d.role} waits for "start"`);
+    if (d.bloc.isBusy) throw new Error(`${d.role}: the busy cover stayed after "start"`);
+  }
+}
