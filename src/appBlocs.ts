@@ -2,6 +2,7 @@ import type { BlocType } from './bloc/BlocRegistry';
 import { DashboardPageBloc } from './bloc/dashboard/DashboardPageBloc';
 import { QuizBloc } from './bloc/quiz/QuizBloc';
 import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
+import { QuestionsBloc } from './bloc/questions/QuestionsBloc';
 import { SubjectsBloc } from './bloc/quiz/SubjectsBloc';
 
 /**
@@ -14,5 +15,6 @@ export const appWideBlocs: BlocType[] = [
   DashboardPageBloc,
   QuizBloc,
   SubjectsBloc,
+  QuestionsBloc,
   QuizChallengeBloc,
 ];

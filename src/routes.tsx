@@ -13,6 +13,11 @@ export const screenViews: ScreenViews = {
   QuizPage: lazyScreen(() => import('./pages/QuizPage').then((m) => m.QuizPage)),
   ScorePage: lazyScreen(() => import('./pages/ScorePage').then((m) => m.ScorePage)),
   '/sign-in': lazyScreen(() => import('./pages/LocalAccountChooserPage').then((m) => m.LocalAccountChooserPage)),
+  QuestionsPage: lazyScreen(() => import('./pages/questions/QuestionsPage').then((m) => m.QuestionsPage)),
+  QuestionsSearchPage: lazyScreen(() => import('./pages/questions/QuestionsSearchPage').then((m) => m.QuestionsSearchPage)),
+  AddQuestionPage: lazyScreen(() => import('./pages/questions/AddQuestionPage').then((m) => m.AddQuestionPage)),
+  EditQuestionPage: lazyScreen(() => import('./pages/questions/EditQuestionPage').then((m) => m.EditQuestionPage)),
+  ViewQuestionPage: lazyScreen(() => import('./pages/questions/ViewQuestionPage').then((m) => m.ViewQuestionPage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */

@@ -45,8 +45,8 @@ export function DashboardPage({ account }: { account: Account }) {
   const gotoAddQuizPage: Goto = undefined;
   const gotoQuizResultsPage: Goto = undefined;
   const gotoMyQuizResultsPage: Goto = undefined;
-  const gotoQuestionsPage: Goto = undefined;
-  const gotoAddQuestionPage: Goto = undefined;
+  const gotoQuestionsPage: Goto = () => void nav.push('QuestionsPage');
+  const gotoAddQuestionPage: Goto = () => void nav.push('AddQuestionPage');
   const gotoPublicQuizPage: Goto = undefined;
   const gotoQuizChallengePage: Goto = undefined;
   const gotoAccountSettingsPage: Goto = undefined;

@@ -1,15 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import searchPicture from '../../../resources/images/search.png';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';
-import { useNavigator } from '../../navigation/NavigatorView';
 import { SearchBar } from '../../plugins/search_bar/SearchBar';
 import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
 import { SearchBarStyle, zeroInsets } from '../../plugins/search_bar/SearchBarStyle';
 import { useLocalBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
+import { BackButton } from '../BackButton';
 import { CustomDialog } from '../CustomDialog';
 import { LoadMoreIndicator } from '../Loader';
 import { EmptyListView } from '../lists/EmptyListView';
@@ -62,7 +61,6 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
     ),
   );
   state.pagesFor = props.pagesFor;
-  const navigator = useNavigator();
   const body = useRef<HTMLDivElement>(null);
 
   // Scroll events do not bubble: the results' own scrolling is caught on the way down.
@@ -94,13 +92,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
       {title !== undefined && (
         <IonHeader>
           <IonToolbar>
-            {navigator.canPop() && (
-              <IonButtons slot="start">
-                <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
+            <BackButton />
             <IonTitle className="search-screen-title">{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
