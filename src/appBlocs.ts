@@ -2,6 +2,7 @@ import type { BlocType } from './bloc/BlocRegistry';
 import { DashboardPageBloc } from './bloc/dashboard/DashboardPageBloc';
 import { QuizBloc } from './bloc/quiz/QuizBloc';
 import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
+import { QuestionsBloc } from './bloc/questions/QuestionsBloc';
 import { SubjectsBloc } from './bloc/quiz/SubjectsBloc';
 import { PublicQuizzesBloc } from './bloc/publicQuizzes/PublicQuizzesBloc';
 import { QuizResultsBloc } from './bloc/results/QuizResultsBloc';
@@ -16,6 +17,7 @@ export const appWideBlocs: BlocType[] = [
   DashboardPageBloc,
   QuizBloc,
   SubjectsBloc,
+  QuestionsBloc,
   PublicQuizzesBloc,
   QuizChallengeBloc,
   QuizResultsBloc,

@@ -21,6 +21,11 @@ export const screenViews: ScreenViews = {
   QuizResultsPage: lazyScreen(() => import('./pages/results/QuizResultsPage').then((m) => m.QuizResultsPage)),
   MyQuizResultsPage: lazyScreen(() => import('./pages/results/MyQuizResultsPage').then((m) => m.MyQuizResultsPage)),
   QuizResultsSearchPage: lazyScreen(() => import('./pages/results/QuizResultsSearchPage').then((m) => m.QuizResultsSearchPage)),
+  QuestionsPage: lazyScreen(() => import('./pages/questions/QuestionsPage').then((m) => m.QuestionsPage)),
+  QuestionsSearchPage: lazyScreen(() => import('./pages/questions/QuestionsSearchPage').then((m) => m.QuestionsSearchPage)),
+  AddQuestionPage: lazyScreen(() => import('./pages/questions/AddQuestionPage').then((m) => m.AddQuestionPage)),
+  EditQuestionPage: lazyScreen(() => import('./pages/questions/EditQuestionPage').then((m) => m.EditQuestionPage)),
+  ViewQuestionPage: lazyScreen(() => import('./pages/questions/ViewQuestionPage').then((m) => m.ViewQuestionPage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */

@@ -2,6 +2,7 @@
 // open each other by these names; only src/routes.tsx knows which page shows each one. The named
 // routes (models/Routes) are screens of this table too.
 import type { Account } from '../models/Account';
+import type { Question } from '../models/Question';
 import type { Quiz } from '../models/Quiz';
 import type { LocalAccount, SignInProvider } from '../models/SignIn';
 
@@ -28,6 +29,12 @@ export interface Screens {
   MyQuizResultsPage: { args: NoArgs; result: void };
   /** In the mode and quiz of the results screen below. */
   QuizResultsSearchPage: { args: NoArgs; result: void };
+  // Question authoring: the viewer closes with the question it shows, the editor with the saved one.
+  QuestionsPage: { args: NoArgs; result: void };
+  QuestionsSearchPage: { args: NoArgs; result: void };
+  AddQuestionPage: { args: NoArgs; result: void };
+  EditQuestionPage: { args: { question: Question }; result: Question };
+  ViewQuestionPage: { args: { question: Question }; result: Question };
 }
 
 export type ScreenName = keyof Screens;

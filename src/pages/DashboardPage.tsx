@@ -56,8 +56,8 @@ export function DashboardPage({ account }: { account: Account }) {
   const gotoAddQuizPage: Goto = undefined;
   const gotoQuizResultsPage: Goto = () => void nav.push('QuizResultsPage');
   const gotoMyQuizResultsPage: Goto = () => void nav.push('MyQuizResultsPage');
-  const gotoQuestionsPage: Goto = undefined;
-  const gotoAddQuestionPage: Goto = undefined;
+  const gotoQuestionsPage: Goto = () => void nav.push('QuestionsPage');
+  const gotoAddQuestionPage: Goto = () => void nav.push('AddQuestionPage');
   const gotoPublicQuizPage: Goto = () => void nav.push('PublicQuizzesPage');
   const gotoQuizChallengePage: Goto = undefined;
   const gotoAccountSettingsPage: Goto = () => void nav.push('AccountSettingsPage', { account });

@@ -2,6 +2,8 @@
 import { Account } from '../models/Account';
 import { Category, Question, QuestionOption } from '../models/Question';
 import { Quiz, QuizSession } from '../models/Quiz';
+import { withDoubles } from '../platform/devices';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
 
 const TRUE_OR_FALSE = () => new Category('True or False', 'true_or_false');
 const OBJECTIVE = () => new Category('Objective', 'objective');
@@ -51,4 +53,11 @@ export function buildSession(overrides: Partial<QuizSession> = {}): QuizSession 
 export function buildQuiz(overrides: Partial<Quiz> = {}): Quiz {
   const quiz = new Quiz('A quiz', 'Test Quiz', { questions: [], session: buildSession() });
   return Object.assign(quiz, overrides);
+}
+
+/** A device store holding a signed-in account with this uid; returns the restore (for beforeEach). */
+export function withStoredAccount(uid = 'u1'): () => void {
+  const store = new MemoryKeyValueStore();
+  store.data.set('user_information', JSON.stringify({ uid }));
+  return withDoubles({ store });
 }

@@ -101,7 +101,7 @@ describe('PagedList', () => {
     expect(requests).toEqual([':1', ':2', 'ro:1', ':3']);
   });
 
-  it('remove, replace and prepend edit the rows by key and notify', async () => {
+  it('remove, replace, prepend and append edit the rows by key and notify', async () => {
     const list = new PagedList(server([3]).fetchPage, (r) => r.id);
     await list.loadFirst();
     let told = 0;
@@ -110,7 +110,8 @@ describe('PagedList', () => {
     list.replace({ id: 3, text: 'edited' });
     list.prepend({ id: 9, text: 'new' });
     list.prepend({ id: 1, text: 'moved' });
-    expect(list.items).toEqual([{ id: 1, text: 'moved' }, { id: 9, text: 'new' }, { id: 3, text: 'edited' }]);
-    expect(told).toBe(4);
+    list.append({ id: 9, text: 'last' });
+    expect(list.items).toEqual([{ id: 1, text: 'moved' }, { id: 3, text: 'edited' }, { id: 9, text: 'last' }]);
+    expect(told).toBe(5);
   });
 });

@@ -111,6 +111,12 @@ export class PagedList<T> extends ChangeNotifier {
     this.setItems([item, ...this.items.filter((i) => this.keyOf(i) !== key)]);
   }
 
+  /** Puts the item last (after a create, where the server lists it); a row with its key moves down. */
+  append(item: T): void {
+    const key = this.keyOf(item);
+    this.setItems([...this.items.filter((i) => this.keyOf(i) !== key), item]);
+  }
+
   /** The rows of `got` whose key is neither listed nor earlier in `got`. */
   private unseen(listed: readonly T[], got: T[]): T[] {
     const seen = new Set(listed.map(this.keyOf));

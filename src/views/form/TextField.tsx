@@ -10,6 +10,11 @@ export interface TextFieldProps {
   placeholder?: string;
   /** Enter in a one-line input (a one-field form's Save). */
   onSubmit?: () => void;
+  /** Lines of a text area (4 unless told). */
+  rows?: number;
+  /** Off: the maximum holds without a character count. */
+  counter?: boolean;
+  autoCapitalize?: 'sentences' | 'words';
 }
 
 /**
@@ -17,18 +22,19 @@ export interface TextFieldProps {
  * its message under it. The message is tied to the input and read out when it appears; typing
  * clears it.
  */
-export function TextField({ field, label, multiline = false, placeholder, onSubmit }: TextFieldProps) {
+export function TextField({ field, label, multiline = false, placeholder, onSubmit, rows = 4, counter = true, autoCapitalize }: TextFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = useId();
   const messageId = `${id}-message`;
   const countId = `${id}-count`;
-  const counted = field.maxLength !== undefined;
+  const counted = counter && field.maxLength !== undefined;
   const input = {
     id,
     className: 'text-field-input',
     value: field.value,
     placeholder,
     maxLength: field.maxLength,
+    autoCapitalize,
     'aria-invalid': field.error !== null,
     'aria-describedby': [field.error !== null && messageId, counted && countId].filter(Boolean).join(' ') || undefined,
     onChange: (e: { target: { value: string } }) => {
@@ -42,7 +48,7 @@ export function TextField({ field, label, multiline = false, placeholder, onSubm
         {label}
       </label>
       {multiline ? (
-        <textarea {...input} rows={4} />
+        <textarea {...input} rows={rows} />
       ) : (
         <input
           {...input}

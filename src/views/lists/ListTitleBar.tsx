@@ -1,20 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { search } from 'ionicons/icons';
+import { BackButton } from '../BackButton';
 import './listCard.css';
-
-/** A title bar's back arrow, when there is a screen to go back to; it presses the back key. */
-export function BackButton() {
-  const navigator = useNavigator();
-  if (!navigator.canPop()) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
-  );
-}
 
 /** A list screen's title bar: back, the centred title, and the search action. */
 export function ListTitleBar({ title, searchLabel, onSearch }: { title: string; searchLabel: string; onSearch: () => void }) {

@@ -8,10 +8,10 @@ import { SearchBarController } from '../../plugins/search_bar/SearchBarControlle
 import { SearchBarStyle, zeroInsets } from '../../plugins/search_bar/SearchBarStyle';
 import { useLocalBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
+import { BackButton } from '../BackButton';
 import { CustomDialog } from '../CustomDialog';
 import { LoadMoreIndicator } from '../Loader';
 import { EmptyListView } from '../lists/EmptyListView';
-import { BackButton } from '../lists/ListTitleBar';
 import { LOAD_MORE_MESSAGE } from '../lists/PagedListView';
 import { SwipeToDeleteRow, type SwipeToDelete } from '../lists/SwipeToDeleteRow';
 import { SearchScreenState } from './SearchScreenState';

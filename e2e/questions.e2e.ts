@@ -1,0 +1,179 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED } from '../local/api/seed';
+import { onScreen, undefinedIonTags } from './support/browser';
+import { startStack, topScreen, type Stack } from './support/stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const calls = (method: string, path: RegExp) => stack.servers.api.requests.filter((r) => r.method === method && path.test(r.path));
+
+async function signIn(page: Page) {
+  await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
+  const chooser = onScreen(page, '/sign-in');
+  await chooser.locator('input[name="name"]').fill('Ada Lovelace');
+  await chooser.locator('input[name="email"]').fill(SEED.accounts.ada.email);
+  await chooser.locator('ion-button', { hasText: 'Sign in' }).click();
+  await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
+}
+
+const questionCounter = (page: Page) =>
+  onScreen(page, '/dashboard').locator('.dashboard-card', { hasText: 'My Questions' }).locator('.dashboard-card-value');
+
+/** Picks a value of an Ionic select from its popover. */
+async function choose(page: Page, select: Locator, text: string) {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio', { hasText: text }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+/** A one-finger swipe to the left across the row, as real touches. */
+async function swipeLeft(page: Page, row: Locator) {
+  // In the middle of the screen, clear of the floating button.
+  await row.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const from = { x: box.x + box.width - 10, y };
+  const to = { x: box.x + 10, y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y }] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const scrollToEnd = (screen: Locator) =>
+  screen.locator('ion-content').first().evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
+describe('question authoring', () => {
+  it('writes a multiple-choice question, finds, views, edits, searches and deletes it; the counter follows', async () => {
+    const { page, errors } = await stack.open();
+    await signIn(page);
+    await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions));
+
+    // An untouched Save shows the field's message and sends nothing.
+    await onScreen(page, '/dashboard').locator('ion-button', { hasText: 'Add A Question' }).click();
+    const add = onScreen(page, 'AddQuestionPage');
+    await add.locator('.question-save').click();
+    await add.getByText('Question is required').waitFor();
+    expect(calls('POST', /^\/questions\.json$/)).toEqual([]);
+
+    await add.locator('textarea').first().fill('  Which planet is the red one?  ');
+    await add.locator('.subjects-box').click();
+    const dialog = page.locator('[data-dialog]');
+    await dialog.getByText('Subjects (Max 4)').waitFor();
+    for (const title of ['Science', 'Geography']) await dialog.locator('ion-chip', { hasText: title }).click();
+    await expect.poll(() => dialog.locator('ion-chip[aria-checked="true"]').allTextContents()).toEqual(['Science', 'Geography']);
+    await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+    await expect.poll(() => add.locator('.subject-chosen').allTextContents()).toEqual(['Science', 'Geography']);
+    await choose(page, add.locator('.category-select'), 'Objective');
+    await add.locator('.question-save').click();
+    await page.locator('ion-toast').getByText('Minimum of two(2) objective options are required').waitFor();
+    for (let i = 0; i < 5; i++) await add.locator('.option-add').click();
+    await page.locator('ion-toast').getByText('maximum number of options reached').waitFor();
+    const rows = add.locator('.option-row');
+    expect(await rows.count()).toBe(4);
+    for (const [i, title] of ['Mars', 'Venus', 'Earth', 'Jupiter'].entries()) await rows.nth(i).locator('.text-field-input').fill(title);
+    // Deleting a row keeps the texts of the others in their rows.
+    await rows.nth(1).locator('.option-delete').click();
+    await expect.poll(() => rows.locator('.text-field-input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['Mars', 'Earth', 'Jupiter']);
+    await add.locator('.option-add').click();
+    await rows.nth(3).locator('.text-field-input').fill('Venus');
+    await rows.nth(0).locator('ion-toggle').click();
+    await rows.nth(0).getByText('Correct').waitFor();
+    // Turning the answer's switch off leaves it the answer.
+    await rows.nth(0).locator('ion-toggle').click();
+    await expect.poll(() => rows.nth(0).locator('ion-toggle').evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
+    expect(await rows.nth(0).getByText('Correct').count()).toBe(1);
+    expect(await undefinedIonTags(page)).toEqual([]);
+    await add.locator('.question-save').click();
+
+    await onScreen(page, '/dashboard').waitFor();
+    await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions + 1));
+    const [created] = calls('POST', /^\/questions\.json$/);
+    expect(created.body).toEqual({
+      question: 'Which planet is the red one?',
+      explanation: '',
+      category: 'objective',
+      points: 1,
+      answer: true,
+      status: true,
+      question_subjects: [{ subject_id: SEED.subjects.science.id }, { subject_id: SEED.subjects.geography.id }],
+      question_options: ['Mars', 'Earth', 'Jupiter', 'Venus'].map((title, i) => ({ id: null, title, is_answer: i === 0 })),
+    });
+
+    // My Questions: the new one is last, on page 2.
+    await questionCounter(page).click();
+    const list = onScreen(page, 'QuestionsPage');
+    await expect.poll(() => list.locator('.question-item').count()).toBe(20);
+    await scrollToEnd(list);
+    const mine = list.locator('.question-item', { hasText: 'Which planet is the red one?' });
+    await mine.waitFor();
+    expect(await undefinedIonTags(page)).toEqual([]);
+
+    // View, edit, and the viewer shows the edit.
+    await mine.click();
+    const viewer = onScreen(page, 'ViewQuestionPage');
+    await expect.poll(() => viewer.locator('.view-option').evaluateAll((tiles) => tiles.map((t) => `${t.textContent}:${t.getAttribute('data-answer')}`))).toEqual([
+      'Mars:true',
+      'Earth:false',
+      'Jupiter:false',
+      'Venus:false',
+    ]);
+    await expect.poll(() => viewer.locator('.question-view-subject').allTextContents()).toEqual(['Science', 'Geography']);
+    await viewer.getByRole('button', { name: 'edit question' }).click();
+    const edit = onScreen(page, 'EditQuestionPage');
+    await edit.locator('textarea').first().fill('Which planet is red?');
+    // The question's own subjects show as chosen among the fetched ones.
+    await edit.locator('.subjects-box').click();
+    await expect.poll(() => dialog.locator('ion-chip[aria-checked="true"]').allTextContents()).toEqual(['Science', 'Geography']);
+    await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await edit.locator('.question-save').click();
+    await onScreen(page, 'ViewQuestionPage').locator('.question-view-text', { hasText: 'Which planet is red?' }).waitFor();
+    const [updated] = calls('PUT', /^\/questions\/\d+\.json$/);
+    expect(updated.body).toMatchObject({
+      question: 'Which planet is red?',
+      points: 1,
+      question_subjects: [{ subject_id: SEED.subjects.science.id }, { subject_id: SEED.subjects.geography.id }],
+    });
+    await page.goBack();
+    await list.locator('.question-item', { hasText: 'Which planet is red?' }).waitFor();
+
+    // The search finds it from 2 characters.
+    await list.getByRole('button', { name: 'search my questions' }).click();
+    const search = onScreen(page, 'QuestionsSearchPage');
+    await search.locator('input').first().pressSequentially('pl');
+    await search.locator('.question-item', { hasText: 'Which planet is red?' }).waitFor();
+    await page.goBack();
+
+    // "No" keeps it and sends nothing; "Yes" deletes it and lowers the counter.
+    const row = list.locator('ion-item-sliding', { hasText: 'Which planet is red?' });
+    await swipeLeft(page, row);
+    await dialog.getByText('Confirm Deletion').waitFor();
+    await dialog.locator('ion-button', { hasText: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(calls('DELETE', /^\/questions\//)).toEqual([]);
+    await expect.poll(() => row.evaluate((s) => (s as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount())).toBe(0);
+    await expect.poll(() => row.getAttribute('class')).not.toContain('item-sliding-active-slide');
+
+    await swipeLeft(page, row);
+    await dialog.getByText('Confirm Deletion').waitFor();
+    await dialog.locator('ion-button', { hasText: 'Yes' }).click();
+    await row.waitFor({ state: 'detached' });
+    expect(calls('DELETE', /^\/questions\//)).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions));
+    expect(errors).toEqual([]);
+  });
+});

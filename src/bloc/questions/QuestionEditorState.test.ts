@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Question } from '../../models/Question';
+import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
+import type { ApiRequest, JsonMap } from '../../services/ApiRequest';
+import { buildQuestion, withStoredAccount } from '../../testing/builders';
+import { AddQuestionBloc, QuestionBloc } from './QuestionEditorBloc';
+import { QuestionEditorState, type EditorPresenter } from './QuestionEditorState';
+
+class Presenter implements EditorPresenter {
+  log: string[] = [];
+  closed: (Question | undefined)[] = [];
+  dialogs = {
+    information: async (title: string, message: string) => void this.log.push(`${title}: ${message}`),
+    action: async (message: string) => void this.log.push(`retry? ${message}`),
+  };
+  snack(message: string, error = false) {
+    this.log.push(error ? `snack! ${message}` : `snack ${message}`);
+  }
+  hideKeyboard() {}
+  showSubjects() {
+    this.log.push('subjects');
+  }
+  close(saved?: Question) {
+    this.closed.push(saved);
+  }
+}
+
+/** A server whose create and update answer `reply` (a question, none, or a failure). */
+function server(reply: () => Promise<Question | null>) {
+  const sent: JsonMap[] = [];
+  const api = {
+    saveAccountQuestion: async (_uid: string, body: JsonMap) => (sent.push(body), reply()),
+    updateAccountQuestion: async (_uid: string, _id: number, body: JsonMap) => (sent.push(body), reply()),
+    fetchSubjects: async () => Promise.reject(new ApiError(CONNECTION_MESSAGE, 'connection')),
+  } as unknown as ApiRequest;
+  return { api, sent };
+}
+
+function adding(reply: () => Promise<Question | null>) {
+  const bloc = new AddQuestionBloc();
+  const { api, sent } = server(reply);
+  bloc.apiRequest = api;
+  const added: Question[] = [];
+  let counter = 0;
+  const presenter = new Presenter();
+  const state = new QuestionEditorState(bloc, presenter, {
+    questions: { addQuestion: (q) => void added.push(q) },
+    dashboard: { incrementQuestionCounter: () => void counter++ },
+  });
+  return { bloc, state, presenter, sent, added, counter: () => counter };
+}
+
+beforeEach(() => withStoredAccount());
+
+describe('Save on the add form', () => {
+  it('untouched: nothing is sent', async () => {
+    const { state, sent, presenter } = adding(async () => buildQuestion());
+    await state.submit();
+    expect(sent).toEqual([]);
+    expect(presenter.closed).toEqual([]);
+  });
+
+  it('saved: the store gets it, the counter rises by one, the screen closes with nothing', async () => {
+    const created = buildQuestion({ id: 90 });
+    const { bloc, state, presenter, added, counter } = adding(async () => created);
+    bloc.question.set('Is 7 prime?');
+    await state.submit();
+    expect(added).toEqual([created]);
+    expect(counter()).toBe(1);
+    expect(presenter.log).toEqual(['snack Questions Added successfully']);
+    expect(presenter.closed).toEqual([undefined]);
+    expect(bloc.isBusy).toBe(false);
+  });
+
+  it.each([
+    { name: 'a failure', reply: () => Promise.reject(new ApiError(CONNECTION_MESSAGE, 'connection')), dialog: `Oops: ${CONNECTION_MESSAGE}` },
+    { name: 'no question in the reply', reply: async () => null, dialog: 'Oops: Sorry, could not add question' },
+  ])('$name: "Oops", the counter unchanged, the screen stays', async ({ reply, dialog }) => {
+    const { bloc, state, presenter, added, counter } = adding(reply);
+    bloc.question.set('Is 7 prime?');
+    await state.submit();
+    expect(presenter.log).toEqual([dialog]);
+    expect([added.length, counter(), presenter.closed.length, bloc.isBusy]).toEqual([0, 0, 0, false]);
+    expect(bloc.question.value).toBe('Is 7 prime?');
+  });
+
+  it('a fifth option is refused with a snack bar; option rules stop Save in a red one', async () => {
+    const { bloc, state, presenter, sent } = adding(async () => buildQuestion());
+    bloc.question.set('Q?');
+    bloc.category = 'objective';
+    for (let i = 0; i < 5; i++) state.addOption();
+    expect(bloc.objectives).toHaveLength(4);
+    bloc.objectives.forEach((row, i) => row.title.set(`o${i}`));
+    await state.submit();
+    expect(presenter.log).toEqual(['snack maximum number of options reached', 'snack! Please select an objective option as the answer']);
+    expect(sent).toEqual([]);
+  });
+
+  it('a failed subject list: "Oops" on the add form, "retry" on the edit form', async () => {
+    const add = adding(async () => null);
+    await add.state.openSubjects();
+    const edit = new QuestionBloc();
+    edit.apiRequest = server(async () => null).api;
+    const presenter = new Presenter();
+    await new QuestionEditorState(edit, presenter).openSubjects();
+    expect([add.presenter.log, presenter.log]).toEqual([[`Oops: ${CONNECTION_MESSAGE}`], [`retry? ${CONNECTION_MESSAGE}`]]);
+  });
+});
+
+it('the edit form closes with the updated question', async () => {
+  const updated = buildQuestion({ id: 5, question: 'New?' });
+  const bloc = new QuestionBloc();
+  bloc.setQuestion(buildQuestion({ id: 5 }));
+  bloc.apiRequest = server(async () => updated).api;
+  const presenter = new Presenter();
+  await new QuestionEditorState(bloc, presenter).submit();
+  expect(presenter.closed).toEqual([updated]);
+});

@@ -1,0 +1,97 @@
+import type { Question } from '../../models/Question';
+import { readableMessage, UserError } from '../../services/ApiError';
+import type { Dialogs } from '../Dialogs';
+import type { DashboardPageBloc } from '../dashboard/DashboardPageBloc';
+import { AddQuestionBloc, MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
+import type { QuestionsBloc } from './QuestionsBloc';
+
+export const SAVING_MESSAGE = 'Saving question, please wait...';
+export const FETCHING_SUBJECTS_MESSAGE = 'Fetching subjects, please wait...';
+export const QUESTION_ADDED = 'Questions Added successfully';
+
+/** What the editor screens do for their logic: dialogs, snack bars, the keyboard, closing. */
+export interface EditorPresenter {
+  dialogs: Pick<Dialogs, 'information' | 'action'>;
+  /** A snack bar; an error one is red and replaces the one shown. */
+  snack(message: string, error?: boolean): void;
+  hideKeyboard(): void;
+  /** The subject chips dialog, over the list just fetched. */
+  showSubjects(): void;
+  /** Closes the screen: the add form with nothing, the edit form with the saved question. */
+  close(saved?: Question): void;
+}
+
+/** Where a created question goes: the user's list and the dashboard counter. */
+export interface AddedTo {
+  questions: Pick<QuestionsBloc, 'addQuestion'>;
+  dashboard: Pick<DashboardPageBloc, 'incrementQuestionCounter'>;
+}
+
+/** The editor screen's steps, for both forms (the add form when its bloc is an add bloc). */
+export class QuestionEditorState {
+  loaderMessage = SAVING_MESSAGE;
+  private readonly adding: boolean;
+
+  constructor(
+    readonly bloc: QuestionEditorBloc,
+    private readonly presenter: EditorPresenter,
+    /** Given for the add form only. */
+    private readonly addedTo?: AddedTo,
+  ) {
+    this.adding = bloc instanceof AddQuestionBloc;
+  }
+
+  /** Save: fields first (messages under them), then option count and answer in a snack bar. */
+  async submit(): Promise<void> {
+    this.presenter.hideKeyboard();
+    const { fields, message } = this.bloc.check();
+    if (!fields) return;
+    if (message !== null) {
+      this.presenter.snack(message, true);
+      return;
+    }
+    this.loaderMessage = SAVING_MESSAGE;
+    let saved: Question;
+    try {
+      const reply = await this.bloc.save();
+      if (!reply) throw new UserError(NOT_ADDED);
+      saved = reply;
+    } catch (error) {
+      await this.presenter.dialogs.information('Oops', readableMessage(error));
+      return;
+    }
+    if (this.addedTo) {
+      this.presenter.snack(QUESTION_ADDED);
+      this.addedTo.questions.addQuestion(saved);
+      this.addedTo.dashboard.incrementQuestionCounter();
+      this.presenter.close();
+    } else {
+      this.presenter.close(saved);
+    }
+  }
+
+  addOption(): void {
+    if (this.adding) this.presenter.hideKeyboard();
+    if (!this.bloc.addObjective()) this.presenter.snack(MAX_OPTIONS_REACHED);
+  }
+
+  removeOption(index: number): void {
+    this.presenter.hideKeyboard();
+    this.bloc.removeObjective(index);
+  }
+
+  /** The subject dialog, after the list is fetched (once per screen when it held subjects). */
+  async openSubjects(): Promise<void> {
+    if (this.adding) this.presenter.hideKeyboard();
+    this.loaderMessage = FETCHING_SUBJECTS_MESSAGE;
+    try {
+      await this.bloc.fetchSubjects();
+    } catch (error) {
+      const message = readableMessage(error);
+      if (this.adding) void this.presenter.dialogs.information('Oops', message);
+      else void this.presenter.dialogs.action(message, () => void this.openSubjects());
+      return;
+    }
+    this.presenter.showSubjects();
+  }
+}

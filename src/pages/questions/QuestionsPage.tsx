@@ -1,0 +1,54 @@
+import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
+import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
+import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
+import { useWatch } from '../../lib/useWatch';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
+import { QuestionsListView } from '../../views/questions/QuestionsListView';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+
+/** "My Questions": the user's questions, 20 at a time, with search, add and swipe-to-delete. */
+export function QuestionsPage() {
+  const nav = useNavigator();
+  const questions = useWatch(useBloc(QuestionsBloc));
+  const pages = useWatch(questions.list);
+  const dashboard = useBloc(DashboardPageBloc);
+  const [state] = useState(() => new QuestionsPageState(questions, dashboard, CustomDialog));
+
+  useEffect(() => {
+    // Page 1 again every time the screen opens, after its first frame.
+    const frame = requestAnimationFrame(() => void state.getAccountQuestions());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const busy = questions.isBusy || pages.isLoadingFirst || pages.isRefreshing;
+  return (
+    <IonPage className="questions-page">
+      <ScreenHeader title="My Questions">
+        <IonButton aria-label="search my questions" onClick={() => void nav.push('QuestionsSearchPage')}>
+          <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+        </IonButton>
+      </ScreenHeader>
+      <QuestionsListView
+        pages={pages}
+        onTap={(question) => void nav.push('ViewQuestionPage', { question })}
+        onRefresh={() => state.getAccountQuestions(true)}
+        swipeToDelete={state}
+      >
+        {!busy && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton size="small" aria-label="Add Question" title="Add Question" onClick={() => void nav.push('AddQuestionPage')}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+        {(questions.isBusy || pages.isLoadingFirst) && <Loader message={state.loaderMessage} />}
+      </QuestionsListView>
+    </IonPage>
+  );
+}

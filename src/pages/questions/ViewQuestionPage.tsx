@@ -1,0 +1,39 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useState } from 'react';
+import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
+import type { Question } from '../../models/Question';
+import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
+import { useBloc } from '../../providers/blocs';
+import { QuestionView } from '../../views/questions/QuestionView';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+
+/** "View Question": read-only, with the right answer marked; leaving returns what it shows. */
+export function ViewQuestionPage({ question }: { question: Question }) {
+  const nav = useNavigator();
+  const { close } = useScreen('ViewQuestionPage');
+  const questions = useBloc(QuestionsBloc);
+  const [shown, setShown] = useState(question);
+  // Back hands the shown question (the edited one after a save) to the opener.
+  useQuitGuard(() => close(shown));
+
+  const editQuestion = async () => {
+    const edited = await nav.push('EditQuestionPage', { question: shown });
+    if (!edited) return;
+    setShown(edited);
+    questions.updateSelectedQuestion(edited);
+  };
+
+  return (
+    <IonPage className="view-question-page">
+      <ScreenHeader title="View Question">
+        <IonButton aria-label="edit question" onClick={() => void editQuestion()}>
+          <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+        </IonButton>
+      </ScreenHeader>
+      <IonContent className="view-question-content">
+        <QuestionView question={shown} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,236 @@
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  useIonToast,
+} from '@ionic/react';
+import { addCircle, trashBin } from 'ionicons/icons';
+import type { QuestionEditorBloc } from '../../bloc/questions/QuestionEditorBloc';
+import type { EditorPresenter, QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
+import { useWatch } from '../../lib/useWatch';
+import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE } from '../../models/Question';
+import { CustomDialog } from '../CustomDialog';
+import { TextField } from '../form/TextField';
+import { hideKeyboard } from '../keyboard';
+import { Loader } from '../Loader';
+import './questions.css';
+
+export const SUBJECTS_TITLE = 'Subjects (Max 4)';
+
+/** Snack bars of the editor: an error one is red and replaces the one shown. */
+export function useSnackBar(centred: boolean): (message: string, error?: boolean) => void {
+  const [present, dismiss] = useIonToast();
+  return (message, error = false) => {
+    void dismiss().finally(() =>
+      present({ message, duration: 2500, position: 'bottom', cssClass: ['question-snack', error ? 'question-snack-error' : '', centred ? 'question-snack-centred' : ''] }),
+    );
+  };
+}
+
+/** The subject chips of the subject dialog; a fifth chosen does nothing. */
+export function SubjectChips({ bloc }: { bloc: QuestionEditorBloc }) {
+  useWatch(bloc);
+  return (
+    <div className="subject-chips">
+      {bloc.availableSubjects.map((subject, i) => {
+        const chosen = bloc.isSelected(subject);
+        return (
+          <IonChip
+            key={subject.id ?? subject.title}
+            className={'subject-chip' + (chosen ? ' subject-chip-chosen' : '')}
+            role="checkbox"
+            aria-checked={chosen ? 'true' : 'false'}
+            onClick={() => bloc.toggleSubject(i)}
+          >
+            <IonLabel>{subject.title}</IonLabel>
+          </IonChip>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The editor screens' presenter: the app's dialogs, a snack bar, the keyboard, and closing. */
+export function editorPresenter(bloc: QuestionEditorBloc, snack: EditorPresenter['snack'], close: EditorPresenter['close']): EditorPresenter {
+  return {
+    dialogs: CustomDialog,
+    snack,
+    hideKeyboard,
+    showSubjects: () => void CustomDialog.content(SUBJECTS_TITLE, <SubjectChips bloc={bloc} />, () => undefined),
+    close,
+  };
+}
+
+interface FormSelectProps {
+  label: string;
+  hint: string;
+  className: string;
+  value: string;
+  /** [value, text] in the order shown. */
+  choices: [string, string][];
+  onChange: (value: string) => void;
+}
+
+/** A labelled drop-down of the form. */
+function FormSelect({ label, hint, className, value, choices, onChange }: FormSelectProps) {
+  return (
+    <div className="question-form-row">
+      <span className="question-form-label">{label}</span>
+      <IonSelect
+        className={`question-select ${className}`}
+        aria-label={label}
+        interface="popover"
+        placeholder={hint}
+        value={value}
+        onIonChange={(e) => onChange(String(e.detail.value))}
+      >
+        {choices.map(([v, text]) => (
+          <IonSelectOption key={v} value={v}>
+            {text}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export interface QuestionFormProps {
+  bloc: QuestionEditorBloc;
+  state: QuestionEditorState;
+  /** The edit form: option texts capitalise each word. */
+  editing: boolean;
+}
+
+/** The question editor's form, for adding and for editing; validates on Save only. */
+export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
+  useWatch(bloc);
+  return (
+    <>
+      <IonContent className="question-form-content">
+        <form className="question-form" onSubmit={(e) => e.preventDefault()} noValidate>
+          <TextField field={bloc.question} label="Question" placeholder="enter question" multiline rows={3} autoCapitalize="sentences" />
+          <TextField field={bloc.explanation} label="Answer Explanation/Notes" placeholder="enter explanation/notes" multiline rows={3} autoCapitalize="sentences" />
+
+          <div className="question-form-row">
+            <span className="question-form-label" aria-hidden="true">
+              Subjects
+            </span>
+            <button
+              type="button"
+              className="subjects-box"
+              aria-label={`Subjects: ${bloc.selectedSubjects.map((s) => s.title).join(', ') || 'none chosen'}`}
+              onClick={() => void state.openSubjects()}
+            >
+              {bloc.selectedSubjects.length === 0 && <span className="subjects-box-hint">tap to choose</span>}
+              {bloc.selectedSubjects.map((s) => (
+                <span key={s.id ?? s.title} className="subject-chosen">
+                  {s.title}
+                </span>
+              ))}
+            </button>
+          </div>
+
+          <FormSelect
+            label="Category"
+            hint="select category"
+            className="category-select"
+            value={bloc.category}
+            choices={[
+              [CATEGORY_OBJECTIVE, 'Objective'],
+              [CATEGORY_TRUE_OR_FALSE, 'True/False'],
+            ]}
+            onChange={(code) => (bloc.category = code)}
+          />
+
+          <div className="question-form-row">
+            <span className="question-form-label">
+              Points <span className="points-value">{Math.round(bloc.points)}</span>
+            </span>
+            <IonRange
+              aria-label="Points"
+              className="points-slider"
+              min={1}
+              max={10}
+              step={1}
+              snaps
+              pin
+              pinFormatter={(v: number) => `${Math.round(v)}`}
+              value={bloc.points}
+              onIonChange={(e) => (bloc.points = Number(e.detail.value))}
+            />
+          </div>
+
+          <div className="question-form-row question-form-inline">
+            <span className="question-form-label">Status</span>
+            <IonToggle aria-label="Status" color="success" checked={bloc.status} onIonChange={(e) => (bloc.status = e.detail.checked)} />
+          </div>
+
+          {bloc.category === CATEGORY_TRUE_OR_FALSE && (
+            <FormSelect
+              label="Answer"
+              hint="select answer"
+              className="answer-select"
+              value={bloc.answer === true ? 'true' : 'false'}
+              choices={[
+                ['true', 'True'],
+                ['false', 'False'],
+              ]}
+              onChange={(value) => (bloc.answer = value === 'true')}
+            />
+          )}
+
+          {bloc.category === CATEGORY_OBJECTIVE && (
+            <div className="question-options">
+              <div className="question-form-label question-options-heading">Objective Options (Max 4)</div>
+              {bloc.objectives.map((row, i) => (
+                <div className="option-row" key={row.key} data-option-row={i}>
+                  <div className="option-row-text">
+                    <TextField
+                      field={row.title}
+                      label={`Option ${i + 1}`}
+                      placeholder="enter option"
+                      counter={false}
+                      autoCapitalize={editing ? 'words' : 'sentences'}
+                    />
+                  </div>
+                  <div className="option-row-answer">
+                    <span className={row.isAnswer ? 'option-correct' : 'option-wrong'}>{row.isAnswer ? 'Correct' : 'Wrong'}</span>
+                    <IonToggle
+                      aria-label={`Option ${i + 1} is the answer`}
+                      color="success"
+                      checked={row.isAnswer}
+                      onIonChange={(e) => {
+                        // Turning the answer off leaves it marked: another option is chosen instead.
+                        if (e.detail.checked) bloc.setObjectivesAnswer(i);
+                        else if (row.isAnswer) e.target.checked = true;
+                      }}
+                    />
+                  </div>
+                  <IonButton fill="clear" color="danger" className="option-delete" aria-label={`delete option ${i + 1}`} onClick={() => state.removeOption(i)}>
+                    <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
+                  </IonButton>
+                </div>
+              ))}
+              <IonButton fill="clear" color="success" className="option-add" aria-label="add option" onClick={() => state.addOption()}>
+                <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
+              </IonButton>
+            </div>
+          )}
+        </form>
+      </IonContent>
+      <IonFooter className="question-form-footer">
+        <IonButton expand="full" color="success" className="question-save" onClick={() => void state.submit()}>
+          Save
+        </IonButton>
+      </IonFooter>
+      {bloc.isBusy && <Loader message={state.loaderMessage} />}
+    </>
+  );
+}
