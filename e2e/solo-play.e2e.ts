@@ -277,14 +277,14 @@ describe('solo play', () => {
 
     // an empty code is refused under the field; typing clears it; a tab switch empties the field
     await categories.locator('.private-quiz-start').click();
-    await expect.poll(() => categories.locator('.code-field-error-text').textContent()).toBe('Quiz Code is required');
-    await categories.locator('.code-field-input').fill('T');
-    expect(await categories.locator('.code-field-error-text').count()).toBe(0);
+    await expect.poll(() => categories.locator('.code-field .text-field-message').textContent()).toBe('Quiz Code is required');
+    await categories.locator('.code-field input').fill('T');
+    expect(await categories.locator('.code-field .text-field-message').textContent()).toBe('');
     await categories.locator('.categories-item', { hasText: 'Daily Quiz' }).click();
     await categories.locator('.categories-item', { hasText: 'Private Quiz' }).click();
-    expect(await categories.locator('.code-field-input').inputValue()).toBe('');
+    expect(await categories.locator('.code-field input').inputValue()).toBe('');
 
-    await categories.locator('.code-field-input').fill(SEED.quizzes.timed.code);
+    await categories.locator('.code-field input').fill(SEED.quizzes.timed.code);
     await categories.locator('.private-quiz-start').click();
     const info = page.locator('[data-dialog="quizInfo"]');
     await info.waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { audit } from './support/audit';
 import { undefinedIonTags } from './support/browser';
 import { harnessViews } from './support/harness';
 
@@ -257,6 +258,153 @@ describe('search bars', () => {
     await page.locator('#open-filter').waitFor();
     expect(await events(page)).toEqual(['filter "b"', 'filter "bi"', 'filter ""']);
     expect(await undefinedIonTags(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('keyboard and screen reader', () => {
+  /** Where the focus is: the id, or the kind of the dialog it sits in. */
+  const focusIn = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      return a?.closest('[data-dialog]')?.getAttribute('data-dialog') ?? (a?.id || a?.localName) ?? null;
+    });
+  const pressTimes = async (page: Page, key: string, n: number) => {
+    for (let i = 0; i < n; i++) await page.keyboard.press(key);
+  };
+
+  it('a dialog takes the focus, keeps it on Tab and Shift+Tab, and gives it back when it closes', async () => {
+    const { page, context, errors } = await openView('dialogs');
+    const dialog = page.locator('[data-dialog]');
+    await page.locator('[data-open="confirm"] button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusIn(page)).toBe('confirm');
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    const named = await dialog.evaluate((d) => ({
+      name: document.getElementById(d.getAttribute('aria-labelledby')!)?.textContent,
+      description: document.getElementById(d.getAttribute('aria-describedby')!)?.textContent,
+    }));
+    expect(named).toEqual({ name: 'Unsaved', description: 'Save your changes?' });
+    expect(await audit(page)).toEqual([]);
+    await pressTimes(page, 'Tab', 3);
+    expect(await focusIn(page)).toBe('confirm');
+    await pressTimes(page, 'Shift+Tab', 3);
+    expect(await focusIn(page)).toBe('confirm');
+    // Escape is no way round a question that must be answered.
+    await page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => focusIn(page)).toBe('ion-button');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-open'))).toBe('confirm');
+
+    // A dialog opened by another's button: the focus goes from one to the other, then back.
+    await page.locator('#chain').focus();
+    await clearEvents(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-dialog] .dialog-title').textContent()).toBe('First');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-dialog] .dialog-title').textContent()).toBe('Second');
+    await expect.poll(() => focusIn(page)).toBe('information');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusIn(page)).toBe('chain');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('Escape closes only the dialogs that a tap outside closes', async () => {
+    const { page, context } = await openView('dialogs');
+    const rows: [string, boolean][] = [
+      ['information', false],
+      ['content', false],
+      ['content-dismissible', true],
+      ['publicQuizInfo', true],
+      ['resultInfo', true],
+    ];
+    for (const [name, closes] of rows) {
+      await page.locator(`[data-open="${name}"]`).click();
+      await expect.poll(() => focusIn(page), { message: name }).toBe(name.replace('-dismissible', ''));
+      expect(await audit(page), name).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect(await page.locator('[data-dialog]').count(), name).toBe(closes ? 0 : 1);
+      if (!closes) await page.goBack();
+      await page.locator('[data-dialog]').waitFor({ state: 'detached' });
+    }
+    expect((await events(page)).filter((e) => !e.startsWith('open') && !e.startsWith('settled'))).toEqual([]);
+    await context.close();
+  });
+
+  it.each([['Enter'], [' '], ['Escape']])('the answer overlay takes the focus, reads its verdict out and "%s" dismisses it once', async (key) => {
+    const { page, context, errors } = await openView('overlay');
+    await page.locator('#answer-true').click();
+    const overlay = page.locator('.answer-overlay');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('answer-overlay');
+    expect(await overlay.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => overlay.locator('[aria-live="polite"]').textContent()).toBe('Correct! The Right Answer is: True');
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('answer-overlay');
+    // The repeats of a key held down since before the overlay came do not count.
+    await overlay.dispatchEvent('keydown', { key, repeat: true, bubbles: true });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await events(page)).toEqual([]);
+    await page.keyboard.press(key);
+    await overlay.waitFor({ state: 'detached' });
+    expect(await events(page)).toEqual(['tap']);
+    expect(await focusIn(page)).toBe('answer-true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a timed-out overlay reads "Time is Up"', async () => {
+    const { page, context } = await openView('overlay&timedOut');
+    await page.locator('#answer-false').click();
+    await expect.poll(() => page.locator('.answer-overlay [aria-live="polite"]').textContent()).toBe('Time is Up The Right Answer is: True');
+    await context.close();
+  });
+
+  it('stars: Tab reaches each star, Enter and Space give a whole star, arrows move by half a star', async () => {
+    const { page, context } = await openView('stars');
+    await page.locator('#before-stars').focus();
+    await pressTimes(page, 'Tab', 4);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('star 4');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+    // From the lowest value a step down gives nothing.
+    await expect.poll(() => events(page)).toEqual(['rated 4', 'rated 3', 'rated 3.5', 'rated 4', 'rated 3.5', 'rated 3', 'rated 2.5', 'rated 2', 'rated 1.5', 'rated 1']);
+    expect(await page.locator('.star-rating-star').evaluateAll((s) => s.map((e) => e.getAttribute('aria-pressed')))).toEqual(['true', 'false', 'false', 'false', 'false']);
+    expect(await audit(page)).toEqual([]);
+
+    await page.locator('#lock').click();
+    await page.locator('.star-rating-star').nth(4).focus();
+    for (const key of ['Enter', ' ', 'ArrowLeft']) await page.keyboard.press(key);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect((await events(page)).at(-1)).toBe('rated 1');
+    await context.close();
+  });
+
+  it('a field with an icon and no count: its message is tied to it and read out, Enter submits', async () => {
+    const { page, context } = await openView('code-field');
+    const form = page.locator('#code-form');
+    const input = form.getByLabel('Enter Quiz Code');
+    await input.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => events(page)).toEqual(['no code']);
+    const message = await input.evaluate((i) => {
+      const m = document.getElementById(i.getAttribute('aria-describedby') ?? '');
+      return { text: m?.textContent, live: m?.getAttribute('aria-live'), invalid: i.getAttribute('aria-invalid') };
+    });
+    expect(message).toEqual({ text: 'Quiz Code is required', live: 'polite', invalid: 'true' });
+    expect(await audit(page)).toEqual([]);
+    expect(await form.locator('.text-field-count').count()).toBe(0);
+    expect(await form.locator('ion-icon').getAttribute('aria-hidden')).toBe('true');
+    await page.keyboard.type('AB');
+    expect(await input.getAttribute('aria-describedby')).toBeNull();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => events(page)).toEqual(['no code', 'start AB']);
     await context.close();
   });
 });

@@ -16,7 +16,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { search as searchIcon } from 'ionicons/icons';
+import { keyOutline, search as searchIcon } from 'ionicons/icons';
 import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Field, minLength, required, validateAll } from '../../src/bloc/form/Field';
@@ -39,6 +39,9 @@ import { EmptyQuestionView } from '../../src/views/EmptyQuestionView';
 import { Loader, LoadMoreIndicator } from '../../src/views/Loader';
 import { QuizStatisticsBoard } from '../../src/views/QuizStatisticsBoard';
 import { TextField } from '../../src/views/form/TextField';
+import { AnswerOverlay } from '../../src/views/quiz/AnswerOverlay';
+import { StarRatingBar } from '../../src/views/quiz/StarRatingBar';
+import { buildQuestion } from '../../src/testing/builders';
 import { PagedListView } from '../../src/views/lists/PagedListView';
 import { SearchScreen } from '../../src/views/search/SearchScreen';
 import { SimpleTimer, TimerStatus } from '../../src/views/SimpleTimer';
@@ -163,6 +166,10 @@ function DialogsView() {
         complete
       </button>
       <input id="beneath-input" aria-label="beneath" />
+      {/* A dialog whose action opens another: the focus comes back here after both. */}
+      <button id="chain" onClick={() => void CustomDialog.information('First', 'One', { callback: () => void CustomDialog.information('Second', 'Two') })}>
+        chain
+      </button>
     </Page>
   );
 }
@@ -454,6 +461,75 @@ function FormView() {
   );
 }
 
+/** A one-field form: a field with an icon and no count that starts on Enter. */
+function CodeFieldView() {
+  const [code] = useState(() => new Field('', [required('Quiz Code is required')], 10));
+  const [, setTries] = useState(0);
+  const start = () => {
+    log(code.validate() ? `start ${code.value}` : 'no code');
+    setTries((n) => n + 1);
+  };
+  return (
+    <Page title="Code">
+      <div className="harness-form" id="code-form">
+        <TextField field={code} label="Enter Quiz Code" placeholder="code" icon={keyOutline} showCount={false} onSubmit={start} />
+      </div>
+    </Page>
+  );
+}
+
+/** A played question's overlay over two answer buttons; ?timedOut / ?wrong pick the verdict. */
+function OverlayView() {
+  const params = new URLSearchParams(location.search);
+  const [shown, setShown] = useState(false);
+  const question = buildQuestion({ explanation: 'Water boils at 100 degrees.' });
+  return (
+    <Page title="Overlay">
+      <div style={{ position: 'relative', height: 400 }}>
+        <button id="answer-true" onClick={() => setShown(true)}>
+          True
+        </button>
+        <button id="answer-false" onClick={() => setShown(true)}>
+          False
+        </button>
+        {shown && (
+          <AnswerOverlay
+            question={question}
+            isCorrect={!params.has('wrong')}
+            timedOut={params.has('timedOut')}
+            onTap={() => {
+              log('tap');
+              setShown(false);
+            }}
+            bottomWidget={<div />}
+          />
+        )}
+      </div>
+    </Page>
+  );
+}
+
+function StarsView() {
+  const [value, setValue] = useState(0);
+  const [locked, setLocked] = useState(false);
+  return (
+    <Page title="Stars">
+      <button id="before-stars">before</button>
+      <StarRatingBar
+        value={value}
+        locked={locked}
+        onRated={(v) => {
+          log('rated ' + v);
+          setValue(v);
+        }}
+      />
+      <button id="lock" onClick={() => setLocked((l) => !l)}>
+        lock
+      </button>
+    </Page>
+  );
+}
+
 const views: Record<string, () => ReactNode> = {
   dialogs: DialogsView,
   loader: LoaderView,
@@ -464,6 +540,9 @@ const views: Record<string, () => ReactNode> = {
   'paged-list': PagedListHarnessView,
   'paged-search': PagedSearchHarnessView,
   form: FormView,
+  'code-field': CodeFieldView,
+  overlay: OverlayView,
+  stars: StarsView,
 };
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -72,7 +72,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
         <div className="score-rating-row">
           {rating.rated && (
             <IonButton fill="clear" className="score-edit-rating" title="edit rating" aria-label="edit rating" onClick={() => bloc.enableQuizRating()}>
-              <IonIcon slot="icon-only" icon={pencil} style={{ color: 'white' }} />
+              <IonIcon slot="icon-only" icon={pencil} style={{ color: 'white' }} aria-hidden="true" />
             </IonButton>
           )}
           <StarRatingBar value={rating.value} locked={rating.rated} onRated={(v) => void saveRating(v)} />
@@ -80,15 +80,15 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
         </div>
         <div className="score-actions">
           <IonButton fill="clear" className="score-action" onClick={restartQuiz}>
-            <IonIcon slot="start" icon={repeat} />
+            <IonIcon slot="start" icon={repeat} aria-hidden="true" />
             Take Quiz Again
           </IonButton>
           <IonButton fill="clear" className="score-action" onClick={() => screen.close()}>
-            <IonIcon slot="start" icon={arrowBack} />
+            <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
             Go Back
           </IonButton>
           <IonButton fill="clear" className="score-action" onClick={() => void share()}>
-            <IonIcon slot="start" icon={shareSocial} />
+            <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
             Share
           </IonButton>
         </div>

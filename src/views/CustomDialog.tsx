@@ -15,7 +15,9 @@
  * closed (so what it opens lands on the screen below) and before the promise settles.
  * Back key: closes the dialog without running anything, except confirm and confirm2, which ignore
  * it (the key is still taken, so the screen beneath does not pop). Tap outside: closes only
- * content (with barrierDismissible), publicQuizInfo and resultInfo.
+ * content (with barrierDismissible), publicQuizInfo and resultInfo; Escape closes what a tap
+ * outside closes. An open dialog holds the focus (its first button, or a field of its own that took
+ * it) and gives it back to where it was when it closes.
  * confirm2 returns the completer's promise; completing the completer from anywhere closes the
  * dialog, and a button pressed after that only closes it.
  * quizChallengeCodeForm's buttons do not close it: the actions get a `DialogRef` to close it.

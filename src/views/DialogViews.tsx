@@ -1,28 +1,29 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { DialogEntry } from './DialogStack';
 import type { AlertEntry, SummaryEntry } from './dialogCatalogue';
 import { insetsToCss } from './EdgeInsets';
 import { QuizStatisticsBoard } from './QuizStatisticsBoard';
+import { useFocusTrap } from './useFocusTrap';
 import './CustomDialog.css';
 
-function Barrier({ entry, children }: { entry: DialogEntry; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // A field beneath keeps the focus (and the phone's keyboard) otherwise, and typing would go on
-  // reaching it behind the dialog. A field of the dialog's own that took the focus keeps it.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && !ref.current?.contains(active)) active.blur();
-  }, []);
+/** The dimmed layer round a dialog box; `box` is the box, which holds the focus while it is open. */
+function Barrier({ entry, box, children }: { entry: DialogEntry; box: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  // The focus leaves the screen beneath (a field there would go on taking keys and the phone's
+  // keyboard), stays in the dialog and comes back when it closes.
+  useFocusTrap(box);
   return (
     <div
-      ref={ref}
       className="dialog-barrier"
       data-dialog-barrier={entry.kind}
       onClick={(e) => {
         if (e.target === e.currentTarget) entry.tapOutside();
+      }}
+      onKeyDown={(e) => {
+        // Escape dismisses what a tap outside dismisses, and nothing more.
+        if (e.key === 'Escape') entry.tapOutside();
       }}
     >
       {children}
@@ -32,21 +33,31 @@ function Barrier({ entry, children }: { entry: DialogEntry; children: ReactNode 
 
 export function AlertDialogView({ entry }: { entry: AlertEntry }) {
   const { title, message, view, buttons, contentPadding: p, wide } = entry.props;
+  const id = useId();
+  const box = useRef<HTMLDivElement>(null);
   return (
-    <Barrier entry={entry}>
+    <Barrier entry={entry} box={box}>
       <div
+        ref={box}
         className={'dialog-box dialog-alert' + (wide ? ' dialog-wide' : '')}
         role="alertdialog"
         aria-modal="true"
-        aria-label={title}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={message !== undefined ? `${id}-message` : undefined}
         data-dialog={entry.kind}
       >
-        <h2 className="dialog-title">{title}</h2>
+        <h2 className="dialog-title" id={`${id}-title`}>
+          {title}
+        </h2>
         <div
           className="dialog-content"
           style={p ? { padding: insetsToCss(p) } : undefined}
         >
-          {message !== undefined && <p className="dialog-message">{message}</p>}
+          {message !== undefined && (
+            <p className="dialog-message" id={`${id}-message`}>
+              {message}
+            </p>
+          )}
           {view}
         </div>
         <div className="dialog-actions">
@@ -63,15 +74,17 @@ export function AlertDialogView({ entry }: { entry: AlertEntry }) {
 
 export function SummaryDialogView({ entry }: { entry: SummaryEntry }) {
   const props = entry.props;
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
   return (
-    <Barrier entry={entry}>
-      <div className="dialog-box dialog-summary" role="dialog" aria-modal="true" data-dialog={entry.kind}>
+    <Barrier entry={entry} box={box}>
+      <div ref={box} className="dialog-box dialog-summary" role="dialog" aria-modal="true" aria-labelledby={titleId} data-dialog={entry.kind}>
         <div className="dialog-summary-scroll">
           <IonIcon icon={informationCircle} className="dialog-summary-icon" aria-hidden="true" />
           {props.card === 'quiz' ? (
-            <QuizSummary quiz={props.quiz} questionCount={props.questionCount} />
+            <QuizSummary quiz={props.quiz} questionCount={props.questionCount} titleId={titleId} />
           ) : (
-            <ResultSummary session={props.session} />
+            <ResultSummary session={props.session} titleId={titleId} />
           )}
         </div>
         {props.card === 'quiz' && (
@@ -95,12 +108,14 @@ function TimedBlock({ quiz }: { quiz: Quiz | null }) {
   );
 }
 
-function QuizSummary({ quiz, questionCount }: { quiz: Quiz; questionCount: number }) {
+function QuizSummary({ quiz, questionCount, titleId }: { quiz: Quiz; questionCount: number; titleId: string }) {
   const description = quiz.description ?? '';
   const instruction = quiz.instruction ?? '';
   return (
     <>
-      <div className="dialog-summary-title">{(quiz.title ?? '').toUpperCase()}</div>
+      <div className="dialog-summary-title" id={titleId}>
+        {(quiz.title ?? '').toUpperCase()}
+      </div>
       {description !== '' && <div className="dialog-summary-description">{description}</div>}
       <div className="dialog-summary-count">{questionCount + ' Question(s)'}</div>
       <TimedBlock quiz={quiz} />
@@ -115,12 +130,14 @@ function QuizSummary({ quiz, questionCount }: { quiz: Quiz; questionCount: numbe
 }
 
 /** A finished attempt; a session without its quiz or account shows empty texts. */
-function ResultSummary({ session }: { session: QuizSession }) {
+function ResultSummary({ session, titleId }: { session: QuizSession; titleId: string }) {
   const quiz = session.quiz;
   const description = quiz?.description ?? '';
   return (
     <>
-      <div className="dialog-summary-title dialog-centred">{(quiz?.title ?? '').toUpperCase()}</div>
+      <div className="dialog-summary-title dialog-centred" id={titleId}>
+        {(quiz?.title ?? '').toUpperCase()}
+      </div>
       {description !== '' && <div className="dialog-summary-description">{description}</div>}
       <TimedBlock quiz={quiz} />
       <div className="dialog-attempted">{'Attempted by ' + (session.account?.username ?? '')}</div>

@@ -1,34 +1,47 @@
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useFocusTrap } from './useFocusTrap';
 import './sharedViews.css';
 
 /**
- * The full-screen busy layer: dims the whole screen and takes every touch. Stack it over the
- * screen's content while the screen's bloc is busy; it may sit anywhere inside the screen.
+ * The full-screen busy layer: dims the whole screen and takes every touch, and the focus with it
+ * (keys do not reach the screen beneath). Stack it over the screen's content while the screen's
+ * bloc is busy; it may sit anywhere inside the screen.
  */
 export function Loader({ message }: { message: string }) {
+  return (
+    <ScreenLayer>
+      <LoaderLayer message={message} />
+    </ScreenLayer>
+  );
+}
+
+/** Inside the layer's final place, so that the focus goes to the element that stays. */
+function LoaderLayer({ message }: { message: string }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer);
   const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
     e.stopPropagation();
     e.preventDefault();
   };
   return (
-    <ScreenLayer>
-      <div
-        className="velmora-loader"
-        role="progressbar"
-        aria-busy="true"
-        aria-label={message}
-        onClick={swallow}
-        onPointerDown={(e) => e.stopPropagation()}
-        onTouchStart={(e) => e.stopPropagation()}
-      >
-        <div className="velmora-loader-box">
-          <IonSpinner name="circular" className="velmora-spinner" />
-          <div className="velmora-loader-message">{message}</div>
-        </div>
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className="velmora-loader"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={message}
+      onClick={swallow}
+      onPointerDown={(e) => e.stopPropagation()}
+      onTouchStart={(e) => e.stopPropagation()}
+    >
+      <div className="velmora-loader-box">
+        <IonSpinner name="circular" className="velmora-spinner" />
+        <div className="velmora-loader-message">{message}</div>
       </div>
-    </ScreenLayer>
+    </div>
   );
 }
 
@@ -38,14 +51,15 @@ export function Loader({ message }: { message: string }) {
  */
 function ScreenLayer({ children }: { children: ReactNode }) {
   const anchor = useRef<HTMLSpanElement>(null);
-  const [page, setPage] = useState<Element | null>(null);
+  // Undefined until looked for (before the first paint): the children are placed once, not moved.
+  const [page, setPage] = useState<Element | null | undefined>(undefined);
   useLayoutEffect(() => {
     setPage(anchor.current?.closest('.ion-page') ?? null);
   }, []);
   return (
     <>
       <span ref={anchor} hidden />
-      {page ? createPortal(children, page) : children}
+      {page === undefined ? null : page ? createPortal(children, page) : children}
     </>
   );
 }

@@ -1,13 +1,13 @@
-import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import validationImage from '../../../resources/images/validation.png';
 import { useState } from 'react';
 import { privateQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { PRIVATE_CODE_MAX_LENGTH, QuizBloc } from '../../bloc/quiz/QuizBloc';
+import { QuizBloc } from '../../bloc/quiz/QuizBloc';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
 import { CustomDialog } from '../../views/CustomDialog';
+import { TextField } from '../../views/form/TextField';
 import { Loader } from '../../views/Loader';
 import { hideKeyboard } from '../../views/keyboard';
 import './QuizCategoriesPage.css';
@@ -17,11 +17,12 @@ import './SubjectsPage.css'; // .pill-button
 export function PrivateQuizPage() {
   const quizBloc = useWatchedBloc(QuizBloc);
   const navigator = useNavigator();
-  const [code, setCode] = useState('');
-
-  const validateCode = (text: string) => {
-    if (text !== '' && quizBloc.error) quizBloc.error = null;
-  };
+  // The code's field and its message live in the bloc; the page starts with an empty field and the
+  // message, if any, still under it.
+  const [codeField] = useState(() => {
+    quizBloc.privateCode.value = '';
+    return quizBloc.privateCode;
+  });
 
   const loadQuiz = async (typed: string) => {
     hideKeyboard();
@@ -33,35 +34,21 @@ export function PrivateQuizPage() {
     }
   };
 
-  const error = quizBloc.error;
   return (
     <div className="private-quiz-page">
       <img className="private-quiz-image" src={validationImage} alt="" />
-      <label className={'code-field' + (error ? ' code-field-error' : '')}>
-        <span className="code-field-label">Enter Quiz Code</span>
-        <span className="code-field-row">
-          <IonIcon icon={keyOutline} className="code-field-icon" aria-hidden="true" />
-          <input
-            className="code-field-input"
-            type="text"
-            placeholder="code"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            spellCheck={false}
-            maxLength={PRIVATE_CODE_MAX_LENGTH}
-            value={code}
-            aria-label="Enter Quiz Code"
-            aria-invalid={error ? true : undefined}
-            onChange={(e) => {
-              const text = e.target.value.slice(0, PRIVATE_CODE_MAX_LENGTH);
-              setCode(text);
-              validateCode(text);
-            }}
-          />
-        </span>
-        {error && <span className="code-field-error-text">{error}</span>}
-      </label>
-      <button type="button" className="private-quiz-start pill-button" onClick={() => void loadQuiz(code)}>
+      {/* Typing clears the message; Enter starts as the button does. */}
+      <TextField
+        field={codeField}
+        label="Enter Quiz Code"
+        placeholder="code"
+        icon={keyOutline}
+        showCount={false}
+        code
+        className="code-field"
+        onSubmit={() => void loadQuiz(codeField.value)}
+      />
+      <button type="button" className="private-quiz-start pill-button" onClick={() => void loadQuiz(codeField.value)}>
         Start Quiz
       </button>
       {quizBloc.isBusy && <Loader message="Loading quiz, please wait..." />}

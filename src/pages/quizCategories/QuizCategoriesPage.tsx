@@ -46,7 +46,7 @@ export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
   const backButton = navigator.canPop() ? (
     <IonButtons slot="start">
       <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   ) : null;
@@ -57,7 +57,7 @@ export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
       {name === 'subject' && (
         <IonButtons slot="end" className="categories-search">
           <IonButton aria-label="filter subjects" onClick={() => appBarController.stream.add(true)}>
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       )}

@@ -1,10 +1,11 @@
 import { IonRange } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Subject } from '../../models/Question';
 import { useBackKey } from '../../navigation/useBackKey';
 import { hideKeyboard } from '../../views/keyboard';
+import { useFocusTrap } from '../../views/useFocusTrap';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
@@ -117,10 +118,20 @@ function QuestionCountSheet({ subject, onClose, onStart }: { subject: Subject; o
   const subjectsBloc = useWatchedBloc(SubjectsBloc);
   const count = Math.trunc(subjectsBloc.numberOfQuestions);
   useBackKey(onClose);
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusTrap(sheet);
+  const headingId = useId();
   return (
-    <div className="sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="question-count-sheet" role="dialog" aria-label="set number of questions">
-        <div className="sheet-heading">set number of questions</div>
+    <div
+      className="sheet-barrier"
+      onClick={(e) => e.target === e.currentTarget && onClose()}
+      // Escape closes it as a tap outside does.
+      onKeyDown={(e) => e.key === 'Escape' && onClose()}
+    >
+      <div ref={sheet} className="question-count-sheet" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+        <div className="sheet-heading" id={headingId}>
+          set number of questions
+        </div>
         <div className="sheet-count">
           {count} {subject.title} Questions
         </div>

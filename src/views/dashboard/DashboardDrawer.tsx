@@ -13,9 +13,10 @@ import {
   play,
   settings as settingsIcon,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Account } from '../../models/Account';
 import { useBackKey } from '../../navigation/useBackKey';
+import { useFocusTrap } from '../useFocusTrap';
 import { AccountAvatar } from './AccountAvatar';
 import iconQuestions from '../../../resources/images/icon-questions.png';
 import iconQuiz from '../../../resources/images/icon-quiz.png';
@@ -42,7 +43,7 @@ export interface DrawerEntries {
 function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: string; icon: ReactNode; onTap: () => void; chevron?: boolean; children?: ReactNode }) {
   return (
     <IonItem button detail={false} lines="none" onClick={onTap} className="drawer-entry">
-      <span slot="start" className="drawer-icon">
+      <span slot="start" className="drawer-icon" aria-hidden="true">
         {icon}
       </span>
       <IonLabel>{label}</IonLabel>
@@ -84,6 +85,19 @@ export function DashboardDrawer({ account, menuId, contentId, enabled, entries }
       else closeWhenOpen.current = true;
     });
   }, open && enabled);
+  // The menu hides the screen from assistive technology while it is open; its controls must not
+  // take the focus either. Before the focus trap, so that the screen is back when the focus is.
+  useLayoutEffect(() => {
+    const content = document.getElementById(contentId);
+    if (!open || !content) return;
+    content.inert = true;
+    return () => {
+      content.inert = false;
+    };
+  }, [open, contentId]);
+  // Tab and Shift+Tab go round the drawer's entries; the menu itself takes the focus when it opens
+  // (dropping the focus it had: it goes back to the button that opens the drawer) and closes on Escape.
+  useFocusTrap(menu, open, { takeFocus: false, fallback: () => document.getElementById(contentId)?.querySelector('ion-menu-button') ?? null });
 
   const fromDrawer = (operation: Goto) => async () => {
     await menu.current?.close();
@@ -132,14 +146,19 @@ export function DashboardDrawer({ account, menuId, contentId, enabled, entries }
             <DrawerEntry label="Public Quizzes" icon={<IonIcon icon={globe} />} onTap={fromDrawer(entries.gotoPublicQuizPage)} />
             <DrawerEntry label="Quiz Challenge" icon={<IonIcon icon={people} />} onTap={fromDrawer(entries.gotoQuizChallengePage)} />
           </IonList>
-          <IonList className="drawer-bottom">
-            <DrawerEntry label="Account Settings" icon={<IonIcon icon={settingsIcon} />} onTap={fromDrawer(entries.gotoAccountSettingsPage)} />
+          {/* A list holds list items only: the divider sits between two lists. */}
+          <div className="drawer-bottom">
+            <IonList className="drawer-bottom-list">
+              <DrawerEntry label="Account Settings" icon={<IonIcon icon={settingsIcon} />} onTap={fromDrawer(entries.gotoAccountSettingsPage)} />
+            </IonList>
             <div className="drawer-divider" role="separator" />
-            <IonItem button detail={false} lines="none" className="drawer-entry drawer-sign-out" onClick={fromDrawer(entries.logout)}>
-              <IonLabel>Sign Out</IonLabel>
-              <IonIcon slot="end" icon={exitOutline} aria-hidden="true" />
-            </IonItem>
-          </IonList>
+            <IonList className="drawer-bottom-list">
+              <IonItem button detail={false} lines="none" className="drawer-entry drawer-sign-out" onClick={fromDrawer(entries.logout)}>
+                <IonLabel>Sign Out</IonLabel>
+                <IonIcon slot="end" icon={exitOutline} aria-hidden="true" />
+              </IonItem>
+            </IonList>
+          </div>
         </div>
       </IonContent>
     </IonMenu>

@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { useId, useReducer } from 'react';
 import type { Field } from '../../bloc/form/Field';
 import './TextField.css';
@@ -12,9 +13,15 @@ export interface TextFieldProps {
   onSubmit?: () => void;
   /** Lines of a text area (4 unless told). */
   rows?: number;
-  /** Off: the maximum holds without a character count. */
-  counter?: boolean;
   autoCapitalize?: 'sentences' | 'words';
+  /** An icon in front of the input, inside its border. */
+  icon?: string;
+  /** Shows the character count of a field with a maximum (default true). */
+  showCount?: boolean;
+  /** A code rather than words: typed in capitals, without correction or spell check. */
+  code?: boolean;
+  /** A look of the caller's own, added to the field's class. */
+  className?: string;
 }
 
 /**
@@ -22,12 +29,24 @@ export interface TextFieldProps {
  * its message under it. The message is tied to the input and read out when it appears; typing
  * clears it.
  */
-export function TextField({ field, label, multiline = false, placeholder, onSubmit, rows = 4, counter = true, autoCapitalize }: TextFieldProps) {
+export function TextField({
+  field,
+  label,
+  multiline = false,
+  placeholder,
+  onSubmit,
+  rows = 4,
+  autoCapitalize,
+  icon,
+  showCount = true,
+  code = false,
+  className,
+}: TextFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = useId();
   const messageId = `${id}-message`;
   const countId = `${id}-count`;
-  const counted = counter && field.maxLength !== undefined;
+  const counted = showCount && field.maxLength !== undefined;
   const input = {
     id,
     className: 'text-field-input',
@@ -37,30 +56,40 @@ export function TextField({ field, label, multiline = false, placeholder, onSubm
     autoCapitalize,
     'aria-invalid': field.error !== null,
     'aria-describedby': [field.error !== null && messageId, counted && countId].filter(Boolean).join(' ') || undefined,
+    ...(code && { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false }),
     onChange: (e: { target: { value: string } }) => {
       field.set(e.target.value);
       redraw();
     },
   };
+  const control = multiline ? (
+    <textarea {...input} rows={rows} />
+  ) : (
+    <input
+      {...input}
+      type="text"
+      enterKeyHint={onSubmit ? 'done' : undefined}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onSubmit) {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+    />
+  );
+  const classes = ['text-field', field.error !== null && 'text-field-invalid', className].filter(Boolean).join(' ');
   return (
-    <div className={'text-field' + (field.error !== null ? ' text-field-invalid' : '')}>
+    <div className={classes}>
       <label className="text-field-label" htmlFor={id}>
         {label}
       </label>
-      {multiline ? (
-        <textarea {...input} rows={rows} />
+      {icon ? (
+        <div className="text-field-row">
+          <IonIcon icon={icon} className="text-field-icon" aria-hidden="true" />
+          {control}
+        </div>
       ) : (
-        <input
-          {...input}
-          type="text"
-          enterKeyHint={onSubmit ? 'done' : undefined}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && onSubmit) {
-              e.preventDefault();
-              onSubmit();
-            }
-          }}
-        />
+        control
       )}
       <div className="text-field-under">
         {/* Always present, so that a message put into it is announced. */}

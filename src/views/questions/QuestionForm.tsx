@@ -196,7 +196,7 @@ export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
                       field={row.title}
                       label={`Option ${i + 1}`}
                       placeholder="enter option"
-                      counter={false}
+                      showCount={false}
                       autoCapitalize={editing ? 'words' : 'sentences'}
                     />
                   </div>

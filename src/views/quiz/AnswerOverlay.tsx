@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, timerOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Question } from '../../models/Question';
+import { LiveMessage } from '../LiveMessage';
+import { useFocusTrap } from '../useFocusTrap';
 import { GREEN, RED } from './ChoiceMarker';
 import './quizViews.css';
 
@@ -38,7 +40,13 @@ function useElasticValue(): number {
   return value;
 }
 
-/** The layer over an answered question: right or wrong, the right answer, its notes. */
+/** The keys that dismiss the overlay as a tap does. */
+const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
+
+/**
+ * The layer over an answered question: right or wrong, the right answer, its notes. It takes the
+ * focus while shown, reads its verdict out, and Enter, Space or Escape act as a tap.
+ */
 export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
@@ -46,13 +54,35 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
   const notes = question.explanation?.trim() ? question.explanation : null;
   const badgeColor = timedOut ? 'black' : isCorrect ? GREEN : RED;
   const icon = timedOut ? timerOutline : isCorrect ? checkmark : close;
+  const title = timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText;
+  const answerText = question.getAnswerText();
+  const layer = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useFocusTrap(layer);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!DISMISS_KEYS.has(e.key) || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    // A held key repeats; only its first press counts.
+    if (!e.repeat) onTap();
+  };
   return (
-    <div className="answer-overlay" role="dialog" aria-label="answer" onClick={onTap}>
+    <div
+      ref={layer}
+      className="answer-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <LiveMessage message={`${title} The Right Answer is: ${answerText}`} />
       <div className="answer-overlay-column">
         <div className="answer-overlay-hint">Tap to continue</div>
         <div className="answer-overlay-badge" style={{ background: badgeColor }} data-timed-out={timedOut}>
           <IonIcon
             icon={icon}
+            aria-hidden="true"
             className={timedOut ? 'timer-off' : undefined}
             style={{
               fontSize: Math.max(0, 80 * v),
@@ -61,9 +91,11 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
             }}
           />
         </div>
-        <h2 className="answer-overlay-title">{timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText}</h2>
+        <h2 className="answer-overlay-title" id={titleId}>
+          {title}
+        </h2>
         <p className="answer-overlay-answer">
-          The Right Answer is: <b>{question.getAnswerText()}</b>
+          The Right Answer is: <b>{answerText}</b>
         </p>
         {notes !== null && (
           <div className="answer-overlay-notes">

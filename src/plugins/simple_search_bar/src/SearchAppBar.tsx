@@ -42,7 +42,7 @@ export function SearchAppBar({ mainAppBar, controller, onChange, backgroundColor
             onChange('');
           }}
         >
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </IonButtons>
       <div className="search-app-bar-field">

@@ -1,0 +1,129 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
+const TABBABLE = [
+  'a[href]',
+  'button',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[tabindex]',
+  'ion-button',
+  'ion-range',
+  '.ion-focusable',
+]
+  .map((s) => `${s}:not([disabled]):not([tabindex^="-"]):not([hidden])`)
+  .join(', ');
+
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    // Not hidden by layout, and not the inner part of an Ionic host already listed.
+    (el) => el.getClientRects().length > 0 && !el.parentElement?.closest('ion-button, ion-range, .ion-focusable'),
+  );
+}
+
+/** Focuses a control, or the part of its shadow that takes the focus (a range's knob). */
+function focusControl(el: HTMLElement): void {
+  el.focus();
+  if (document.activeElement === el) return;
+  el.shadowRoot?.querySelector<HTMLElement>(TABBABLE)?.focus();
+}
+
+/** The focus inside the container, as the element listed by `tabbables` (a host for a shadow part). */
+function focusedIn(container: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && container.contains(active) ? active : null;
+}
+
+async function focusInto(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
+  if (focusedIn(container)) return; // a field of its own took it already
+  // At once, so that keys no longer reach a field beneath; then on its first control.
+  if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
+  container.focus();
+  const first = tabbables(container)[0] as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+  // An Ionic control renders its inner button a little later; focusing the host before that is lost.
+  await first?.componentOnReady?.();
+  if (first && isCurrent() && document.activeElement === container) focusControl(first);
+}
+
+/** The traps that are open, newest last: only the newest keeps the focus. */
+const open: HTMLElement[] = [];
+/** Where the focus was when each trap began, and the trap that held it then. */
+const began = new WeakMap<HTMLElement, { focus: Element | null; within: HTMLElement | undefined }>();
+
+/** Where to give the focus back: past any trap that has gone since (a loader, a dialog). */
+function restoreTarget(container: HTMLElement): HTMLElement | null {
+  let at = began.get(container);
+  while (at && at.focus && !at.focus.isConnected && at.within) at = began.get(at.within);
+  const target = at?.focus;
+  return target instanceof HTMLElement && target.isConnected && target !== document.body ? target : null;
+}
+
+function onFocusIn(e: FocusEvent) {
+  const top = open[open.length - 1];
+  const target = e.target;
+  if (!top || !(target instanceof Node) || top.contains(target)) return;
+  // A snack bar is not covered by the layer and may take a tap.
+  if (target instanceof Element && target.closest('ion-toast')) return;
+  void focusInto(top, () => open[open.length - 1] === top);
+}
+
+export interface FocusTrapOptions {
+  /**
+   * Moves the focus into the container when the trap opens and brings back focus that lands
+   * outside it (default true). Off for a container that does both itself (the drawer).
+   */
+  takeFocus?: boolean;
+  /** Where the focus goes back to when nothing had it as the trap began (the drawer's button). */
+  fallback?: () => Element | null;
+}
+
+/**
+ * For a dialog, sheet, overlay or drawer: while `active`, Tab and Shift+Tab go round the
+ * container's controls, focus that lands outside it comes back, and when the trap ends the focus
+ * goes back to where it was when it began.
+ */
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, options: FocusTrapOptions = {}): void {
+  const { takeFocus = true } = options;
+  const fallback = useRef(options.fallback);
+  fallback.current = options.fallback;
+  useLayoutEffect(() => {
+    const container = ref.current;
+    if (!active || !container) return;
+    const focus = document.activeElement;
+    began.set(container, { focus, within: open.findLast((c) => c.contains(focus)) });
+    if (takeFocus) {
+      open.push(container);
+      if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
+    }
+    const isCurrent = () => !takeFocus || open[open.length - 1] === container;
+    if (takeFocus) void focusInto(container, isCurrent);
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || !isCurrent()) return;
+      const list = tabbables(container);
+      if (list.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const at = list.indexOf(focusedIn(container) as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === list.length - 1 || at < 0 ? 0 : at + 1;
+      // Let the browser step between the controls in between; wrap only at the ends.
+      if ((e.shiftKey && at <= 0) || (!e.shiftKey && (at < 0 || at === list.length - 1))) {
+        e.preventDefault();
+        focusControl(list[next]);
+      }
+    };
+    container.addEventListener('keydown', onKeyDown);
+    return () => {
+      container.removeEventListener('keydown', onKeyDown);
+      if (takeFocus) {
+        open.splice(open.indexOf(container), 1);
+        if (open.length === 0) document.removeEventListener('focusin', onFocusIn, true);
+      }
+      const inside = document.activeElement === document.body || container.contains(document.activeElement);
+      const target = inside ? (restoreTarget(container) ?? fallback.current?.()) : null;
+      if (target instanceof HTMLElement) focusControl(target);
+    };
+  }, [ref, active, takeFocus]);
+}
