@@ -96,7 +96,7 @@ describe('keyboard and screen reader', () => {
 
   it('signed in: the dashboard reads as shown, the drawer goes round with Tab and closes on Escape, the code field ties its message and submits on Enter', async () => {
     const { page, errors } = await stack.open();
-    await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
+    await topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
     const chooser = onScreen(page, '/sign-in');
     await chooser.locator('input[name="name"]').waitFor();
     expect(await audit(page)).toEqual([]);

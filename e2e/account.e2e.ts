@@ -18,7 +18,7 @@ beforeEach(() => {
 
 /** Signs in through the local account chooser and waits for the dashboard. */
 async function signIn(page: Page, email: string) {
-  await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
+  await topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill('Grace Hopper');
   await chooser.locator('input[name="email"]').fill(email);

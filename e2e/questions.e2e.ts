@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { startStack, type Stack } from './support/stack';
+import { signInWithGoogle } from './support/signIn';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -14,14 +15,7 @@ afterAll(async () => {
 
 const calls = (method: string, path: RegExp) => stack.servers.api.requests.filter((r) => r.method === method && path.test(r.path));
 
-async function signIn(page: Page) {
-  await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
-  const chooser = onScreen(page, '/sign-in');
-  await chooser.locator('input[name="name"]').fill('Ada Lovelace');
-  await chooser.locator('input[name="email"]').fill(SEED.accounts.ada.email);
-  await chooser.locator('ion-button', { hasText: 'Sign in' }).click();
-  await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
-}
+const signIn = (page: Page) => signInWithGoogle(page, 'Ada Lovelace', SEED.accounts.ada.email);
 
 const questionCounter = (page: Page) =>
   onScreen(page, '/dashboard').locator('.dashboard-card', { hasText: 'My Questions' }).locator('.dashboard-card-value');

@@ -16,7 +16,7 @@ afterAll(async () => {
 async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {
   // the Google and Facebook icons
   await expect.poll(() => pictures(page)).toEqual({ count: 2, broken: [] });
-  await topScreen(page).locator('ion-button', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
+  await topScreen(page).locator('.landing-signin', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill(name);
   expect(await undefinedIonTags(page)).toEqual([]);

@@ -264,7 +264,7 @@ describe('solo play', () => {
 
   it('signed in: a timed private quiz by its code, one question left to time out', async () => {
     const { page, errors } = await stack.open();
-    await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
+    await topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
     const chooser = onScreen(page, '/sign-in');
     await chooser.locator('input[name="name"]').fill('Ada Byron King');
     await chooser.locator('input[name="email"]').fill('ada@example.com');

@@ -1,28 +1,70 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { appWideBlocs } from './appBlocs';
-import { BlocRegistry } from './bloc/BlocRegistry';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { BlocRegistry, type BlocType } from './bloc/BlocRegistry';
+import { afterFirstPaint } from './lib/afterFirstPaint';
+import { loadOnce } from './lib/loadOnce';
 import { Routes } from './models/Routes';
 import { navigator } from './navigation/Navigator';
-import { NavigatorView } from './navigation/NavigatorView';
+import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
 import { namedRoutes, screenViews } from './routes';
-import { DialogHost } from './views/CustomDialog';
+import { defineSpinner } from './views/Loader';
+
+defineIonApp();
+
+// The dialogs' views are made of Ionic's React wrappers: they load after the first paint. A
+// dialog opened meanwhile waits in the dialog stack and shows once they are there.
+const DialogHost = lazy(() => import('./views/CustomDialog').then((m) => ({ default: m.DialogHost })));
+
+// The start-up screen uses no app-wide bloc, so their module (with the features behind them)
+// loads after the first paint; every other screen waits for it before it shows.
+const appBlocTypes: BlocType[] = [];
+const appBlocsLoaded = loadOnce(() =>
+  import('./appBlocs').then((m) => {
+    appBlocTypes.push(...m.appWideBlocs);
+  }),
+);
+
+function afterAppBlocs<P extends object>(View: ComponentType<P>): ComponentType<P> {
+  return function WithAppBlocs(props: P) {
+    use(appBlocsLoaded());
+    return <View {...props} />;
+  };
+}
+
+const views = Object.fromEntries(
+  Object.entries(screenViews).map(([name, View]) => [name, name === Routes.introScreen ? View : afterAppBlocs(View as ComponentType<object>)]),
+) as ScreenViews;
 
 export function MyApp() {
-  const registry = useMemo(() => new BlocRegistry(appWideBlocs), []);
+  // The registry reads the list of types at each first lookup, so it may be made before they load.
+  const registry = useMemo(() => new BlocRegistry(appBlocTypes), []);
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);
   }, []);
   useEffect(() => () => registry.dispose(), [registry]);
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        setPainted(true);
+        void appBlocsLoaded();
+        void defineSpinner();
+      }),
+    [],
+  );
   return (
-    <IonApp>
+    <ion-app>
       <BlocProvider registry={registry}>
-        <NavigatorView views={screenViews} navigator={navigator} />
+        <NavigatorView views={views} navigator={navigator} />
         {/* inside the provider: dialog contents may look blocs up too */}
-        <DialogHost />
+        {painted && (
+          <Suspense fallback={null}>
+            <DialogHost />
+          </Suspense>
+        )}
       </BlocProvider>
-    </IonApp>
+    </ion-app>
   );
 }

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { StrictMode } from 'react';
@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { MyApp } from './MyApp';
 import { backKey, installBrowserBackKey } from './navigation/BackKey';
-import { firebaseApp } from './platform/firebaseApp';
+import { afterFirstPaint } from './lib/afterFirstPaint';
 import { FirebaseAuthentication } from './services/FirebaseAuthentication';
 import { setLocalAccountChooser } from './platform/signInProviders';
 import { navigator } from './navigation/Navigator';
@@ -22,9 +22,10 @@ import { settings } from './config';
 import { ErrorBoundary } from './views/ErrorBoundary';
 
 async function main() {
-  // The app's own back-key mechanism replaces Ionic's.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  firebaseApp();
+  // Ionic's set-up without its React wrappers (they load with the later screens); the app's own
+  // back-key mechanism replaces Ionic's.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md', hardwareBackButton: false });
   // Against the Auth emulator our own account chooser stands in for the provider's.
   setLocalAccountChooser(async (provider) => (await navigator.push('/sign-in', { provider })) ?? null);
   FirebaseAuthentication.install();
@@ -46,6 +47,9 @@ async function main() {
       </ErrorBoundary>
     </StrictMode>,
   );
+  // Firebase is first needed when the 3 s intro ends: it loads, and restores the session kept
+  // from the last run, once the start-up screen shows.
+  afterFirstPaint(() => FirebaseAuthentication.preload());
 }
 
 void main();

@@ -4,7 +4,7 @@ import { topScreen } from './stack';
 
 /** Waits out the intro and signs in with Google through the local account chooser. */
 export async function signInWithGoogle(page: Page, name: string, email: string): Promise<void> {
-  await topScreen(page).locator('ion-button', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
+  await topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill(name);
   await chooser.locator('input[name="email"]').fill(email);

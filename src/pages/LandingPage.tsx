@@ -1,15 +1,19 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { LandingPageState } from '../bloc/landing/LandingPageState';
 import { LandingPageBloc } from '../bloc/landing/LandingPageBloc';
 import { useWatch } from '../lib/useWatch';
 import { Routes } from '../models/Routes';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useLocalBloc } from '../providers/blocs';
-import { CustomDialog } from '../views/CustomDialog';
+// The dialogs' catalogue only: their views load after the first paint.
+import { CustomDialog } from '../views/dialogCatalogue';
 import { Loader } from '../views/Loader';
 import iconFacebook from '../../resources/images/icon-facebook.png';
 import iconGoogle from '../../resources/images/icon-google.png';
 import './LandingPage.css';
+
+// Registered from Ionic's own module: the first screen paints without Ionic's React wrappers.
+defineIonContent();
 
 /** The first screen: the intro, then the signed-in user's dashboard or the ways in. */
 export function LandingPage() {
@@ -26,19 +30,19 @@ export function LandingPage() {
 
   const shown = bloc.accountActionsVisibility > 0;
   return (
-    <IonPage className="landing-page">
-      <IonContent fullscreen scrollY={false} className="landing-content">
+    <div className="ion-page landing-page">
+      <ion-content fullscreen scrollY={false} className="landing-content">
         <h1 className={'landing-heading' + (bloc.titleAlignment === 'topCenter' ? ' landing-heading-top' : '')}>Velmora</h1>
         {/* Until they are shown the actions take no input, so a tap cannot race the restore. */}
         <div className="landing-actions" style={{ opacity: bloc.accountActionsVisibility }} inert={!shown} aria-hidden={!shown}>
-          <IonButton className="landing-signin" color="light" onClick={() => void state.googleSignIn()}>
-            <img slot="start" src={iconGoogle} width={32} height={32} alt="" className="landing-signin-icon" />
+          <button type="button" className="landing-signin" onClick={() => void state.googleSignIn()}>
+            <img src={iconGoogle} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Google
-          </IonButton>
-          <IonButton className="landing-signin" color="light" onClick={() => void state.facebookSignIn()}>
-            <img slot="start" src={iconFacebook} width={32} height={32} alt="" className="landing-signin-icon" />
+          </button>
+          <button type="button" className="landing-signin" onClick={() => void state.facebookSignIn()}>
+            <img src={iconFacebook} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Facebook
-          </IonButton>
+          </button>
           <button type="button" className="landing-guest" onClick={() => state.enterQuizAsGuest()}>
             Continue as Guest
           </button>
@@ -49,8 +53,8 @@ export function LandingPage() {
             Privacy Policy
           </button>
         </p>
-      </IonContent>
+      </ion-content>
       {bloc.isBusy && <Loader message="Processing, please wait..." />}
-    </IonPage>
+    </div>
   );
 }

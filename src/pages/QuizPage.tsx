@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useLayoutEffect, useReducer } from 'react';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { memo, useLayoutEffect, useReducer } from 'react';
 import { QuizPlayer, type AnswerChoice } from '../bloc/quiz/QuizPlayer';
 import { QuizBloc } from '../bloc/quiz/QuizBloc';
 import type { Quiz } from '../models/Quiz';
@@ -16,6 +16,9 @@ import { SimpleTimer } from '../views/SimpleTimer';
 import type { TimerClock, TimerConfig } from '../lib/TimerController';
 import './QuizPage.css';
 
+// Ionic's element without its React wrapper, which would redo its work at every answer.
+defineIonContent();
+
 /** Plays one quiz alone, question by question, and ends on the score screen. */
 export function QuizPage({ quiz }: { quiz: Quiz }) {
   const bloc = useBloc(QuizBloc);
@@ -29,8 +32,8 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
         close: () => close(),
       }),
   );
+  // The question timer watches its own notifier (QuestionTimer): its changes leave the rest be.
   useWatch(bloc);
-  useWatch(player.timerNotifier);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   // Before the first paint, so the screen never shows without its question.
@@ -43,7 +46,7 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
   useQuitGuard(() => void player.requestQuit());
 
   const question = player.isStarted ? quiz.currentQuestion() : null;
-  if (!question) return <IonPage className="quiz-page" />;
+  if (!question) return <div className="ion-page quiz-page" />;
 
   const number = player.questionNumber;
   const onChoice = (choice: AnswerChoice) => () => player.choose(choice);
@@ -58,30 +61,17 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
           bloc.answered,
         ),
   );
-  const timer = player.questionTimerConfig();
   const autoload = bloc.showAnswer ? player.autoloadTimerConfig() : null;
 
   return (
-    <IonPage className="quiz-page">
-      <IonContent fullscreen scrollY={false}>
+    <div className="ion-page quiz-page">
+      <ion-content fullscreen scrollY={false}>
         <div className="quiz-play">
           <div className="quiz-upper">
             <CardSwitch
               id={number}
               card={<QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />}
-              extra={
-                player.isTimed && (
-                  <div className="quiz-timer">
-                    <SimpleTimer
-                      {...timer}
-                      progressIndicatorColor={player.timerColor}
-                      backgroundColor="grey"
-                      progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
-                      clock={player.clock}
-                    />
-                  </div>
-                )
-              }
+              extra={player.isTimed && <QuestionTimer player={player} />}
             />
           </div>
           <div className="quiz-lower">
@@ -103,10 +93,28 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
           />
         )}
         {bloc.isBusy && <Loader message="Saving, please wait..." />}
-      </IonContent>
-    </IonPage>
+      </ion-content>
+    </div>
   );
 }
+
+/** The question's countdown ring, rendered again only when the player's timer notifier says so. */
+const QuestionTimer = memo(function QuestionTimer({ player }: { player: QuizPlayer }) {
+  useWatch(player.timerNotifier);
+  return (
+    <div className="quiz-timer">
+      <SimpleTimer
+        {...player.questionTimerConfig()}
+        progressIndicatorColor={player.timerColor}
+        backgroundColor="grey"
+        progressTextStyle={QUESTION_TIMER_TEXT}
+        clock={player.clock}
+      />
+    </div>
+  );
+});
+
+const QUESTION_TIMER_TEXT = { fontSize: 24, fontWeight: 500 } as const;
 
 /** The autoload countdown under the overlay's notes. */
 function AutoloadRow({ config, clock }: { config: TimerConfig & { label: string }; clock: TimerClock }) {

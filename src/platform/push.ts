@@ -52,7 +52,7 @@ export class WebPushMessaging implements PushMessaging {
     return (this.loaded ??= (async () => {
       const sdk = await import('firebase/messaging');
       if (!(await sdk.isSupported())) return null;
-      return { sdk, messaging: sdk.getMessaging(firebaseApp()) };
+      return { sdk, messaging: sdk.getMessaging(await firebaseApp()) };
     })());
   }
 

@@ -1,4 +1,4 @@
-import { FacebookAuthProvider, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { LocalAccount, SignInProvider } from '../models/SignIn';
 
 /**
@@ -159,14 +159,15 @@ export function errorCode(e: unknown): string {
 
 /** Google through Firebase's popup flow (a real Firebase project, in the browser). */
 export class PopupGoogleSignIn extends GoogleSignInOfThisRun {
-  constructor(private readonly auth: () => Auth) {
+  constructor(private readonly auth: () => Promise<Auth>) {
     super();
   }
 
   protected async pick(): Promise<GoogleAccount | null> {
+    const { GoogleAuthProvider, signInWithPopup } = await import('firebase/auth');
     let result;
     try {
-      result = await signInWithPopup(this.auth(), new GoogleAuthProvider());
+      result = await signInWithPopup(await this.auth(), new GoogleAuthProvider());
     } catch (e) {
       if (CANCELLED_POPUP.has(errorCode(e))) return null;
       throw e;
@@ -184,15 +185,16 @@ export class PopupGoogleSignIn extends GoogleSignInOfThisRun {
 
 /** Facebook through Firebase's popup flow (a real Firebase project, in the browser). */
 export class PopupFacebookLogin extends FacebookSessionOfThisRun {
-  constructor(private readonly auth: () => Auth) {
+  constructor(private readonly auth: () => Promise<Auth>) {
     super();
   }
 
   async logIn(permissions: readonly string[] = FACEBOOK_DEFAULT_PERMISSIONS): Promise<FacebookLoginResult> {
+    const { FacebookAuthProvider, signInWithPopup } = await import('firebase/auth');
     const provider = new FacebookAuthProvider();
     for (const p of permissions) provider.addScope(p);
     try {
-      const result = await signInWithPopup(this.auth(), provider);
+      const result = await signInWithPopup(await this.auth(), provider);
       const credential = FacebookAuthProvider.credentialFromResult(result);
       if (!credential?.accessToken) return { status: 'failed', accessToken: null, message: 'no access token' };
       return this.succeeded(credential.accessToken);

@@ -1,18 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import type { Auth, AuthCredential } from 'firebase/auth';
 import { NativeFacebookLogin, NativeGoogleSignIn } from '../platform/nativeSignIn';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  FacebookAuthProvider,
-  getAuth,
-  GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  signInWithCredential,
-  signOut,
-  type Auth,
-  type AuthCredential,
-} from 'firebase/auth';
 import { settings } from '../config';
 import {
   errorCode,
@@ -35,8 +23,12 @@ import {
   type FirebaseUserCredential,
 } from './BaseAuthentication';
 import { firebaseApp } from '../platform/firebaseApp';
+import { loadOnce } from '../lib/loadOnce';
 
-let sdkAuth: Auth | null = null;
+type AuthSdk = typeof import('firebase/auth');
+
+/** Firebase Auth's code, loaded on first use: the start-up screen paints without it. */
+export const authSdk: () => Promise<AuthSdk> = loadOnce(() => import('firebase/auth'));
 
 /**
  * The SDK's Auth, made once. Against the emulator and on phones no popup resolver is loaded: it
@@ -44,17 +36,13 @@ let sdkAuth: Auth | null = null;
  * view it can keep the restored session from ever becoming ready. Phones get the provider's
  * credential from the native plugin, not from a popup.
  */
-function firebaseSdkAuth(): Auth {
-  if (sdkAuth) return sdkAuth;
-  const app = firebaseApp();
-  if (settings.firebaseAuthEmulator || Capacitor.isNativePlatform()) {
-    sdkAuth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-    if (settings.firebaseAuthEmulator) connectAuthEmulator(sdkAuth, settings.firebaseAuthEmulator, { disableWarnings: true });
-  } else {
-    sdkAuth = getAuth(app);
-  }
-  return sdkAuth;
-}
+const firebaseSdkAuth = loadOnce(async (): Promise<Auth> => {
+  const [sdk, app] = await Promise.all([authSdk(), firebaseApp()]);
+  if (!settings.firebaseAuthEmulator && !Capacitor.isNativePlatform()) return sdk.getAuth(app);
+  const auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
+  if (settings.firebaseAuthEmulator) sdk.connectAuthEmulator(auth, settings.firebaseAuthEmulator, { disableWarnings: true });
+  return auth;
+});
 
 /** The SDK's failures carry codes, not sentences: give the user one they can read. */
 export function readableAuthError(error: unknown): ApiError {
@@ -74,18 +62,25 @@ async function readable<T>(run: () => Promise<T>): Promise<T> {
 }
 
 class SdkAuthService implements FirebaseAuthService {
-  constructor(private readonly auth: () => Auth) {}
+  private auth: Auth | null = null;
+  constructor(private readonly load: () => Promise<Auth>) {}
+  private async loaded(): Promise<Auth> {
+    return (this.auth = await this.load());
+  }
+  /** None until the SDK has loaded; every reader waits for `authStateReady` first. */
   get currentUser(): FirebaseUser | null {
-    return this.auth().currentUser;
+    return this.auth?.currentUser ?? null;
   }
-  authStateReady(): Promise<void> {
-    return this.auth().authStateReady();
+  async authStateReady(): Promise<void> {
+    await (await this.loaded()).authStateReady();
   }
-  signInWithCredential(credential: AuthCredential): Promise<FirebaseUserCredential> {
-    return signInWithCredential(this.auth(), credential);
+  async signInWithCredential(credential: AuthCredential): Promise<FirebaseUserCredential> {
+    const [sdk, auth] = await Promise.all([authSdk(), this.loaded()]);
+    return sdk.signInWithCredential(auth, credential);
   }
-  signOut(): Promise<void> {
-    return signOut(this.auth());
+  async signOut(): Promise<void> {
+    const [sdk, auth] = await Promise.all([authSdk(), this.loaded()]);
+    return sdk.signOut(auth);
   }
 }
 
@@ -150,6 +145,11 @@ export class FirebaseAuthentication extends BaseAuthentication {
     ApiRequest.tokenSource = (uid) => FirebaseAuthentication.idTokenFor(uid);
   }
 
+  /** Loads Firebase and starts restoring the session kept from the last run; nothing waits for it. */
+  static preload(): void {
+    FirebaseAuthentication.firebaseAuth.authStateReady().catch(() => undefined);
+  }
+
   static getProviderId(user: FirebaseUser): string {
     const entries = user.providerData;
     return entries.length > 0 ? entries[entries.length - 1].providerId : user.providerId;
@@ -175,6 +175,7 @@ export class FirebaseAuthentication extends BaseAuthentication {
 
   async signInWithGoogle(account: GoogleAccount): Promise<FirebaseUser> {
     const tokens = await account.authentication();
+    const { GoogleAuthProvider } = await authSdk();
     return this.signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
   }
 
@@ -184,6 +185,7 @@ export class FirebaseAuthentication extends BaseAuthentication {
 
   async signInWithFacebook(result: FacebookLoginResult): Promise<FirebaseUser> {
     if (!result.accessToken) throw new ApiError(PROCESS_MESSAGE, 'other');
+    const { FacebookAuthProvider } = await authSdk();
     return this.signInWith(FacebookAuthProvider.credential(result.accessToken.token));
   }
 
@@ -209,6 +211,7 @@ export class FirebaseAuthentication extends BaseAuthentication {
       user = self.firebaseAuth.currentUser;
     }
     if (user) {
+      const { FacebookAuthProvider, GoogleAuthProvider } = await authSdk();
       const providerId = FirebaseAuthentication.getProviderId(user);
       if (providerId === GoogleAuthProvider.PROVIDER_ID) {
         const google = self.googleSignIn;

@@ -1,8 +1,17 @@
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { loadOnce } from '../lib/loadOnce';
 import { useFocusTrap } from './useFocusTrap';
 import './sharedViews.css';
+
+/**
+ * Registers the spinner from Ionic's own module (the start-up screen shows the loader too, without
+ * Ionic's React wrappers). The root asks for it once the first screen has painted; a loader shown
+ * before then gets its spinner a moment later.
+ */
+export const defineSpinner: () => Promise<void> = loadOnce(() =>
+  import('@ionic/core/components/ion-spinner.js').then((m) => m.defineCustomElement()),
+);
 
 /**
  * The full-screen busy layer: dims the whole screen and takes every touch, and the focus with it
@@ -10,6 +19,7 @@ import './sharedViews.css';
  * bloc is busy; it may sit anywhere inside the screen.
  */
 export function Loader({ message }: { message: string }) {
+  void defineSpinner();
   return (
     <ScreenLayer>
       <LoaderLayer message={message} />
@@ -38,7 +48,7 @@ function LoaderLayer({ message }: { message: string }) {
       onTouchStart={(e) => e.stopPropagation()}
     >
       <div className="velmora-loader-box">
-        <IonSpinner name="circular" className="velmora-spinner" />
+        <ion-spinner name="circular" className="velmora-spinner" />
         <div className="velmora-loader-message">{message}</div>
       </div>
     </div>
@@ -66,9 +76,10 @@ function ScreenLayer({ children }: { children: ReactNode }) {
 
 /** The footer of a list whose next page is loading. */
 export function LoadMoreIndicator({ message }: { message: string }) {
+  void defineSpinner();
   return (
     <div className="velmora-load-more" role="status">
-      <IonSpinner name="circular" className="velmora-spinner" />
+      <ion-spinner name="circular" className="velmora-spinner" />
       <span className="velmora-load-more-message">{message}</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Ref } from 'react';
 import {
   browserClock,
   TimerController,
@@ -60,12 +60,19 @@ export function SimpleTimer(props: SimpleTimerProps) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [clock] = useState(() => props.clock ?? browserClock);
   const controllerRef = useRef<TimerController | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const shownText = useRef<string | null>(null);
 
-  // One countdown per mount (StrictMode mounts twice: the first one is disposed at once).
+  // One countdown per mount (StrictMode mounts twice: the first one is disposed at once). A tick
+  // redraws the ring in place; the view renders again only when the text (whole seconds) changes.
   useEffect(() => {
     const c = new TimerController(latest.current, clock);
     controllerRef.current = c;
-    c.addListener(repaint);
+    c.addListener(() => {
+      drawProgress(root.current, arc.current, c.value);
+      if (c.text !== shownText.current) repaint();
+    });
     c.show();
     repaint();
     return () => {
@@ -79,19 +86,31 @@ export function SimpleTimer(props: SimpleTimerProps) {
   });
 
   const c = controllerRef.current;
-  const value = c?.value ?? 0;
   const text = c ? c.text : timerText(Math.floor(Math.max(0, props.duration) / 1000), props.progressTextFormatter);
+  useLayoutEffect(() => {
+    shownText.current = text;
+    drawProgress(root.current, arc.current, controllerRef.current?.value ?? 0);
+  });
   return (
-    <div className="simple-timer" data-timer-value={value.toFixed(3)}>
+    <div ref={root} className="simple-timer">
       {displayProgressIndicator && (
         <svg className="simple-timer-ring" viewBox="0 0 100 100" aria-hidden="true">
           <Circle color={props.backgroundColor} strokeWidth={strokeWidth} />
-          {value > 0 && <Circle color={props.progressIndicatorColor} strokeWidth={strokeWidth} sweep={value} />}
+          <Circle color={props.progressIndicatorColor} strokeWidth={strokeWidth} arc={arc} />
         </svg>
       )}
       <FittedText text={text} style={props.progressTextStyle} />
     </div>
   );
+}
+
+/** The ring's arc for `value` (0..1), drawn in place: no render per display frame. */
+function drawProgress(root: HTMLElement | null, arc: SVGCircleElement | null, value: number) {
+  root?.setAttribute('data-timer-value', value.toFixed(3));
+  if (!arc) return;
+  // A round cap would show a dot for an empty arc.
+  arc.style.visibility = value > 0 ? '' : 'hidden';
+  arc.setAttribute('stroke-dasharray', `${value} 1`);
 }
 
 /** The time text in its box, scaled down (never up) when it would not fit. */
@@ -123,10 +142,11 @@ function FittedText({ text, style }: { text: string; style: CSSProperties }) {
   );
 }
 
-/** The ring's circle, or with `sweep` (0..1) its arc from 12 o'clock clockwise. */
-function Circle({ color, strokeWidth, sweep }: { color: string; strokeWidth: number; sweep?: number }) {
+/** The ring's circle, or with `arc` its arc from 12 o'clock clockwise (its sweep is drawn in place). */
+function Circle({ color, strokeWidth, arc }: { color: string; strokeWidth: number; arc?: Ref<SVGCircleElement> }) {
   return (
     <circle
+      ref={arc}
       cx="50"
       cy="50"
       r="50"
@@ -135,9 +155,7 @@ function Circle({ color, strokeWidth, sweep }: { color: string; strokeWidth: num
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       vectorEffect="non-scaling-stroke"
-      {...(sweep === undefined
-        ? {}
-        : { pathLength: 1, strokeDasharray: `${sweep} 1`, transform: 'rotate(-90 50 50)' })}
+      {...(arc === undefined ? {} : { pathLength: 1, transform: 'rotate(-90 50 50)' })}
     />
   );
 }

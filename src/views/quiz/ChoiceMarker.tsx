@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { insetsToCss, type EdgeInsets } from '../EdgeInsets';
+import { InlineIcon } from './InlineIcon';
 import './quizViews.css';
 
 export interface ChoiceMarkerProps {
@@ -23,10 +23,10 @@ export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, 
       data-correct={isCorrect}
       style={{ margin: insetsToCss(margin) }}
     >
-      <IonIcon
+      <InlineIcon
         icon={isCorrect ? correctIcon : wrongIcon}
         style={{ color: isCorrect ? correctColor : wrongColor, fontSize: 18 }}
-        aria-label={isCorrect ? 'right' : 'wrong'}
+        label={isCorrect ? 'right' : 'wrong'}
       />
     </span>
   );

@@ -1,4 +1,4 @@
-import { IonChip, IonLabel } from '@ionic/react';
+import { memo } from 'react';
 import type { Question } from '../../models/Question';
 import './quizViews.css';
 
@@ -9,8 +9,8 @@ export interface QuestionBoxProps {
   totalQuestions: number;
 }
 
-/** The question card and the chips of its subjects. */
-export function QuestionBox({ questionNumber, question, totalQuestions }: QuestionBoxProps) {
+/** The question card and the chips of its subjects; the same question renders once. */
+export const QuestionBox = memo(function QuestionBox({ questionNumber, question, totalQuestions }: QuestionBoxProps) {
   return (
     <div className="question-box">
       <div className="question-card">
@@ -22,11 +22,11 @@ export function QuestionBox({ questionNumber, question, totalQuestions }: Questi
       </div>
       <div className="question-subjects">
         {question.subjects.map((link, i) => (
-          <IonChip key={i} className="question-subject" outline={false}>
-            <IonLabel>{link.subject?.title ?? ''}</IonLabel>
-          </IonChip>
+          <span key={i} className="question-subject">
+            {link.subject?.title ?? ''}
+          </span>
         ))}
       </div>
     </div>
   );
-}
+});

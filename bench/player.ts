@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { startLocalServers } from '../local/servers';
+import { SEED } from '../local/api/seed';
+import { launchBrowser, phonePage } from '../e2e/support/browser';
+import { serveBuild } from './support/serveBuild';
+
+const dist = process.argv[2] ?? 'dist';
+const flag = process.argv.indexOf('--questions');
+const QUESTIONS = flag > 0 ? Number(process.argv[flag + 1]) : 100;
+const RATES = process.env.RATES ? process.env.RATES.split(",").map(Number) : [1, 6];
+// A person reads before tapping; the pauses also keep one tap's work apart from the next.
+const READ_QUESTION_MS = 300;
+const READ_ANSWER_MS = 500;
+
+declare global {
+  interface Window {
+    __bench: { longTasks: { start: number; duration: number }[]; taps: { kind: 'answer' | 'next'; ms: number }[]; from: number };
+  }
+}
+
+/**
+ * In the page: every long task, and for each tap the time until the frame that shows its result
+ * has been painted (a task queued from the frame callback runs after that paint).
+ */
+function instrument() {
+  const bench: Window['__bench'] = { longTasks: [], taps: [], from: Infinity };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const top = () => document.querySelector('.app-screen-top');
+  const snapshot = () => {
+    const screen = top();
+    const count = screen?.querySelector('.quiz-card-enter .question-count')?.textContent ?? '';
+    return `${count}|${screen?.querySelector('.answer-overlay') ? 'overlay' : ''}`;
+  };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!top()?.matches('[data-screen="QuizPage"]')) return;
+      const tapAt = e.timeStamp;
+      const before = snapshot();
+      const kind = before.endsWith('overlay') ? 'next' : 'answer';
+      const watch = () =>
+        requestAnimationFrame(() => {
+          const after = snapshot();
+          if (after === before) return watch();
+          // The last overlay leads to the score screen, not to a question.
+          if (kind === 'next' && !after.startsWith('Question')) return;
+          setTimeout(() => bench.taps.push({ kind, ms: performance.now() - tapAt }), 0);
+        });
+      watch();
+    },
+    { capture: true },
+  );
+}
+
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function tapCentre(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function play(page: Page, total: number) {
+  const screen = '.app-screen-top[data-screen="QuizPage"]';
+  for (let i = 1; i <= total; i++) {
+    await page.waitForFunction(
+      ([s, text]) => document.querySelector(`${s} .quiz-card-enter .question-count`)?.textContent?.trim() === text,
+      [screen, `Question ${i} of ${total}`] as const,
+    );
+    await pause(READ_QUESTION_MS);
+    await tapCentre(page, `${screen} .answer-button`);
+    await page.locator(`${screen} .answer-overlay`).waitFor();
+    await pause(READ_ANSWER_MS);
+    await tapCentre(page, `${screen} .answer-overlay`);
+  }
+  await page.locator('.app-screen-top[data-screen="ScorePage"]').waitFor({ timeout: 60_000 });
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+};
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, auth: false });
+const webSiteBase = servers.api.url.replace(/\/api$/, '');
+// No Auth emulator: a guest never signs in, and a first visit has no session to restore.
+const app = await serveBuild(dist, { webSiteBase, webLinkBase: webSiteBase + '/link', firebaseAuthEmulator: 'http://127.0.0.1:9' });
+const browser = await launchBrowser();
+try {
+  for (const rate of RATES) {
+    const { page, context } = await phonePage(browser);
+    // tsx names functions with a helper of its own: the page gets a stand-in for it.
+    await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(app.url);
+    await page.locator('.app-screen-top .landing-guest').click({ timeout: 60_000 });
+    const categories = page.locator('.app-screen-top[data-screen="/quiz-categories"]');
+    await categories.locator('.subject-card', { hasText: SEED.subjects.mathematics.title }).click({ timeout: 60_000 });
+    const knob = categories.locator('.sheet-range [role="slider"]');
+    await knob.focus();
+    for (let n = 10; n < QUESTIONS; n += 10) await knob.press('ArrowRight');
+    const sheetCount = `${QUESTIONS} ${SEED.subjects.mathematics.title} Questions`;
+    await categories.locator('.sheet-count', { hasText: sheetCount }).waitFor();
+    await categories.locator('.sheet-start').click();
+    await page.locator('.app-screen-top[data-screen="QuizPage"] .answer-button').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(() => {
+      window.__bench.from = performance.now();
+    });
+    await play(page, QUESTIONS);
+    const { longTasks, taps, from } = await page.evaluate(() => window.__bench);
+    const inQuiz = longTasks.filter((t) => t.start >= from).map((t) => t.duration);
+    const of = (kind: string) => taps.filter((t) => t.kind === kind).map((t) => t.ms);
+    const answers = of('answer');
+    const next = of('next');
+    console.log(
+      `${rate}x CPU, ${QUESTIONS} questions: ${inQuiz.length} long tasks (${(inQuiz.length / QUESTIONS).toFixed(2)} per question), ` +
+        `longest ${inQuiz.length ? ms(Math.max(...inQuiz)) : 'none'}; ` +
+        `tap to answer overlay median ${ms(pct(answers, 50))}, p95 ${ms(pct(answers, 95))}; ` +
+        `tap to next question median ${ms(pct(next, 50))}, p95 ${ms(pct(next, 95))} (${next.length} taps)`,
+    );
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await servers.stop();
+}
