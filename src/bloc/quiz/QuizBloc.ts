@@ -100,7 +100,8 @@ export class QuizBloc extends BaseBloc {
     // A quiz without a session is scored but leaves nothing to save.
     if (!record) return;
     this.responses.push(record);
-    this.saveResponse().catch((e: unknown) => this.logError(e));
+    // After the answer has painted: encoding and posting the list is no part of the tap.
+    setTimeout(() => this.saveResponse().catch((e: unknown) => this.logError(e)), 0);
   }
 
   /** Posts every pending record and drops the ones the reply confirms. */

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, close, timerOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { Question } from '../../models/Question';
 import { LiveMessage } from '../LiveMessage';
 import { useFocusTrap } from '../useFocusTrap';
 import { GREEN, RED } from './ChoiceMarker';
+import { InlineIcon } from './InlineIcon';
 import './quizViews.css';
 
 export interface AnswerOverlayProps {
@@ -16,8 +16,6 @@ export interface AnswerOverlayProps {
   bottomWidget: ReactNode;
 }
 
-const ANIMATION_MS = 2000;
-
 /** Overshoots and settles, as an elastic spring released at 1. */
 export function elasticOut(t: number, period = 0.4): number {
   if (t <= 0) return 0;
@@ -26,19 +24,11 @@ export function elasticOut(t: number, period = 0.4): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
-function useElasticValue(): number {
-  const [value, setValue] = useState(0);
-  useEffect(() => {
-    const start = performance.now();
-    let frame = requestAnimationFrame(function step(now) {
-      const t = Math.min(1, (now - start) / ANIMATION_MS);
-      setValue(elasticOut(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return value;
-}
+/**
+ * The spring as a CSS easing: the browser runs the badge's animation on its own, so the overlay
+ * renders once instead of on every frame.
+ */
+export const ELASTIC_EASING = `linear(${Array.from({ length: 41 }, (_, i) => elasticOut(i / 40).toFixed(4)).join(', ')})`;
 
 /** The keys that dismiss the overlay as a tap does. */
 const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
@@ -50,7 +40,6 @@ const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
-  const v = useElasticValue();
   const notes = question.explanation?.trim() ? question.explanation : null;
   const badgeColor = timedOut ? 'black' : isCorrect ? GREEN : RED;
   const icon = timedOut ? timerOutline : isCorrect ? checkmark : close;
@@ -80,16 +69,9 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
       <div className="answer-overlay-column">
         <div className="answer-overlay-hint">Tap to continue</div>
         <div className="answer-overlay-badge" style={{ background: badgeColor }} data-timed-out={timedOut}>
-          <IonIcon
-            icon={icon}
-            aria-hidden="true"
-            className={timedOut ? 'timer-off' : undefined}
-            style={{
-              fontSize: Math.max(0, 80 * v),
-              color: timedOut ? RED : 'white',
-              transform: `rotate(${v * 360}deg)`,
-            }}
-          />
+          <span className={'answer-overlay-icon' + (timedOut ? ' timer-off' : '')} style={{ animationTimingFunction: ELASTIC_EASING }}>
+            <InlineIcon icon={icon} style={{ color: timedOut ? RED : 'white' }} />
+          </span>
         </div>
         <h2 className="answer-overlay-title" id={titleId}>
           {title}
