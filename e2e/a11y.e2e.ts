@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { audit, tabTo } from './support/audit';
 import { onScreen } from './support/browser';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { stackPerFile, topScreen } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(() => {
-  stack.servers.api.reset();
-});
+const stack = stackPerFile({ reset: true });
 
 /** A description of the focused element: its label, else its text. */
 const focused = (page: Page) =>

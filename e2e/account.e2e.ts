@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_EVENTS, type AccountRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { stackPerFile, topScreen } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(() => {
-  stack.servers.api.reset();
-});
+const stack = stackPerFile({ reset: true });
 
 /** Signs in through the local account chooser and waits for the dashboard. */
 async function signIn(page: Page, email: string) {

@@ -1,20 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
 import { fromDrawer, signInWithGoogle } from './support/signIn';
-import { startStack, type Stack } from './support/stack';
+import { stackPerFile } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(() => {
-  stack.servers.api.reset();
-});
+const stack = stackPerFile({ reset: true });
 
 const PUBLIC_TOTAL = SEED.morePublicQuizzes.count + 2;
 

@@ -1,17 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { stackPerFile } from './support/stack';
 import { signInWithGoogle } from './support/signIn';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 const calls = (method: string, path: RegExp) => stack.servers.api.requests.filter((r) => r.method === method && path.test(r.path));
 

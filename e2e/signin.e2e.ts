@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { stackPerFile, topScreen } from './support/stack';
 import { onScreen, undefinedIonTags } from './support/browser';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 /** Waits out the intro and signs in through the local account chooser. */
 async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { onScreen, undefinedIonTags } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { stackPerFile } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 it('opens on the start-up screen with every Ionic element registered and no console error', async () => {
   const { page, errors } = await stack.open();

@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QuestionRec, SessionRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { stackPerFile, topScreen } from './support/stack';
 import { onScreen, undefinedIonTags } from './support/browser';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(() => {
-  stack.servers.api.reset();
-});
+const stack = stackPerFile({ reset: true });
 
 const state = () => stack.servers.api.state;
 const latestSession = (): SessionRec => [...state().sessions.values()].at(-1)!;

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { startLocalServers } from '../../local/servers';
 import { launchBrowser, phonePage } from './browser';
 import { serveApp } from './staticServer';
@@ -55,4 +55,24 @@ export async function startStack(): Promise<Stack> {
 /** The screen on top: Ionic and our navigator keep earlier screens in the DOM. */
 export function topScreen(page: Page) {
   return page.locator('.app-screen-top');
+}
+
+/**
+ * One local stack for the calling test file, started before its first test and stopped after its
+ * last; with `reset`, the API goes back to its seed before each test.
+ */
+export function stackPerFile(opts: { reset?: boolean } = {}): Stack {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.stop();
+  });
+  if (opts.reset) beforeEach(() => stack!.servers.api.reset());
+  const started = (): Stack => {
+    if (!stack) throw new Error('the stack starts before the first test');
+    return stack;
+  };
+  return new Proxy({} as Stack, { get: (_target, key) => started()[key as keyof Stack] });
 }
