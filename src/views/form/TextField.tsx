@@ -1,4 +1,4 @@
-import { useId, useReducer } from 'react';
+import { useId, useReducer, type InputHTMLAttributes } from 'react';
 import type { Field } from '../../bloc/form/Field';
 import './TextField.css';
 
@@ -15,6 +15,8 @@ export interface TextFieldProps {
   /** Off: the maximum holds without a character count. */
   counter?: boolean;
   autoCapitalize?: 'sentences' | 'words';
+  /** More for a one-line input: its keyboard, read-only with a tap that opens a picker. */
+  inputProps?: Pick<InputHTMLAttributes<HTMLInputElement>, 'inputMode' | 'readOnly' | 'onClick' | 'onFocus'>;
 }
 
 /**
@@ -22,7 +24,7 @@ export interface TextFieldProps {
  * its message under it. The message is tied to the input and read out when it appears; typing
  * clears it.
  */
-export function TextField({ field, label, multiline = false, placeholder, onSubmit, rows = 4, counter = true, autoCapitalize }: TextFieldProps) {
+export function TextField({ field, label, multiline = false, placeholder, onSubmit, rows = 4, counter = true, autoCapitalize, inputProps }: TextFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = useId();
   const messageId = `${id}-message`;
@@ -52,6 +54,7 @@ export function TextField({ field, label, multiline = false, placeholder, onSubm
       ) : (
         <input
           {...input}
+          {...inputProps}
           type="text"
           enterKeyHint={onSubmit ? 'done' : undefined}
           onKeyDown={(e) => {
