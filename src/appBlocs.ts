@@ -3,6 +3,8 @@ import { DashboardPageBloc } from './bloc/dashboard/DashboardPageBloc';
 import { QuizBloc } from './bloc/quiz/QuizBloc';
 import { QuizChallengeBloc } from './bloc/challenge/QuizChallengeBloc';
 import { QuestionsBloc } from './bloc/questions/QuestionsBloc';
+import { QuizzesBloc } from './bloc/quizzes/QuizzesBloc';
+import { QuizQuestionsBloc } from './bloc/quizzes/QuizQuestionsBloc';
 import { SubjectsBloc } from './bloc/quiz/SubjectsBloc';
 import { PublicQuizzesBloc } from './bloc/publicQuizzes/PublicQuizzesBloc';
 import { QuizResultsBloc } from './bloc/results/QuizResultsBloc';
@@ -18,7 +20,9 @@ export const appWideBlocs: BlocType[] = [
   QuizBloc,
   SubjectsBloc,
   QuestionsBloc,
+  QuizzesBloc,
   PublicQuizzesBloc,
+  QuizQuestionsBloc,
   QuizChallengeBloc,
   QuizResultsBloc,
 ];

@@ -26,6 +26,12 @@ export const screenViews: ScreenViews = {
   AddQuestionPage: lazyScreen(() => import('./pages/questions/AddQuestionPage').then((m) => m.AddQuestionPage)),
   EditQuestionPage: lazyScreen(() => import('./pages/questions/EditQuestionPage').then((m) => m.EditQuestionPage)),
   ViewQuestionPage: lazyScreen(() => import('./pages/questions/ViewQuestionPage').then((m) => m.ViewQuestionPage)),
+  QuizzesPage: lazyScreen(() => import('./pages/quizzes/QuizzesPage').then((m) => m.QuizzesPage)),
+  QuizzesSearchPage: lazyScreen(() => import('./pages/quizzes/QuizzesSearchPage').then((m) => m.QuizzesSearchPage)),
+  AddQuizPage: lazyScreen(() => import('./pages/quizzes/AddQuizPage').then((m) => m.AddQuizPage)),
+  EditQuizPage: lazyScreen(() => import('./pages/quizzes/EditQuizPage').then((m) => m.EditQuizPage)),
+  ViewQuizPage: lazyScreen(() => import('./pages/quizzes/ViewQuizPage').then((m) => m.ViewQuizPage)),
+  AddQuizQuestionsPage: lazyScreen(() => import('./pages/quizzes/AddQuizQuestionsPage').then((m) => m.AddQuizQuestionsPage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */

@@ -35,6 +35,14 @@ export interface Screens {
   AddQuestionPage: { args: NoArgs; result: void };
   EditQuestionPage: { args: { question: Question }; result: Question };
   ViewQuestionPage: { args: { question: Question }; result: Question };
+  // Quiz authoring: the form pages close with the saved quiz, the add page after its last question.
+  QuizzesPage: { args: NoArgs; result: void };
+  QuizzesSearchPage: { args: NoArgs; result: void };
+  AddQuizPage: { args: NoArgs; result: Quiz };
+  EditQuizPage: { args: { quiz: Quiz }; result: Quiz };
+  /** The store's own quiz object: the view changes it in place. */
+  ViewQuizPage: { args: { quiz: Quiz }; result: void };
+  AddQuizQuestionsPage: { args: NoArgs; result: Quiz };
 }
 
 export type ScreenName = keyof Screens;

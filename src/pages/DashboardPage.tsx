@@ -52,8 +52,8 @@ export function DashboardPage({ account }: { account: Account }) {
 
   const takeAQuiz: Goto = () => void nav.push(Routes.quizCategories, { account, page: 'subject' });
   // These screens arrive with their features.
-  const gotoQuizzesPage: Goto = undefined;
-  const gotoAddQuizPage: Goto = undefined;
+  const gotoQuizzesPage: Goto = () => void nav.push('QuizzesPage');
+  const gotoAddQuizPage: Goto = () => void nav.push('AddQuizPage');
   const gotoQuizResultsPage: Goto = () => void nav.push('QuizResultsPage');
   const gotoMyQuizResultsPage: Goto = () => void nav.push('MyQuizResultsPage');
   const gotoQuestionsPage: Goto = () => void nav.push('QuestionsPage');

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId, useReducer } from 'react';
+import { useId, useReducer, type InputHTMLAttributes } from 'react';
 import type { Field } from '../../bloc/form/Field';
 import './TextField.css';
 
@@ -22,6 +22,8 @@ export interface TextFieldProps {
   code?: boolean;
   /** A look of the caller's own, added to the field's class. */
   className?: string;
+  /** More for a one-line input: its keyboard, read-only with a tap that opens a picker. */
+  inputProps?: Pick<InputHTMLAttributes<HTMLInputElement>, 'inputMode' | 'readOnly' | 'onClick' | 'onFocus'>;
 }
 
 /**
@@ -41,6 +43,7 @@ export function TextField({
   showCount = true,
   code = false,
   className,
+  inputProps,
 }: TextFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const id = useId();
@@ -67,6 +70,7 @@ export function TextField({
   ) : (
     <input
       {...input}
+      {...inputProps}
       type="text"
       enterKeyHint={onSubmit ? 'done' : undefined}
       onKeyDown={(e) => {

@@ -50,20 +50,27 @@ export const ViewQuestionWidgets = {
   },
 };
 
-/** One question read-only, its right answer marked. */
-export function QuestionView({ question }: { question: Question }) {
+/** The answer tiles of a question, its right answer marked. */
+export function QuestionAnswers({ question }: { question: Question }) {
   const tiles =
     question.category?.code === CATEGORY_OBJECTIVE
       ? question.options.map((o) => ViewQuestionWidgets.optionButton(o))
       : [ViewQuestionWidgets.trueOrFalseButton('False', question.answer !== true, LIGHT_RED), ViewQuestionWidgets.trueOrFalseButton('True', question.answer === true, LIGHT_GREEN)];
   return (
+    <div className="question-view-answers" role="list">
+      {tiles}
+    </div>
+  );
+}
+
+/** One question read-only, its right answer marked. */
+export function QuestionView({ question }: { question: Question }) {
+  return (
     <div className="question-view">
       <div className="question-view-top">
         <QuestionViewBox questionNumber="" question={question} totalQuestions={1} />
       </div>
-      <div className="question-view-answers" role="list">
-        {tiles}
-      </div>
+      <QuestionAnswers question={question} />
     </div>
   );
 }

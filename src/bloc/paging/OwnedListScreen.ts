@@ -1,0 +1,53 @@
+import { readableMessage } from '../../services/ApiError';
+import type { Dialogs } from '../Dialogs';
+import type { Owned, OwnedList } from './OwnedList';
+
+export const PROCESSING_MESSAGE = 'Processing, please wait...';
+
+/**
+ * What a list of the user's own items and its search do with a row: load the list, and delete by
+ * swipe after "Delete?". A row leaves only once the server has confirmed; the counter follows.
+ */
+export class OwnedListScreen<T extends Owned> {
+  constructor(
+    readonly store: OwnedList<T>,
+    /** The busy overlay's text until the first delete. */
+    public loaderMessage: string,
+    /** Lowers the dashboard's counter after a delete. */
+    private readonly lowerCounter: () => void,
+    private readonly dialogs: Dialogs,
+    /** The search closes the keyboard before it asks. */
+    private readonly hideKeyboard: () => void = () => undefined,
+  ) {}
+
+  /** Page 1 (on opening and on pull-down); a failure offers "retry". */
+  loadList(refresh = false): Promise<void> {
+    const list = this.store.list;
+    return (refresh ? list.refresh() : list.loadFirst()).catch((error) =>
+      this.dialogs.action(readableMessage(error), () => void this.loadList()),
+    );
+  }
+
+  readonly confirm = (): Promise<boolean> => {
+    this.hideKeyboard();
+    return this.dialogs.confirm('Delete?', 'Confirm Deletion', { positiveText: 'Yes', negativeText: 'No' });
+  };
+
+  /** Deletes on the server; true takes it out of the store's lists and lowers the counter. */
+  readonly delete = async (item: T): Promise<boolean> => {
+    // Kept for every later overlay of the screen, first-page loads included.
+    this.loaderMessage = PROCESSING_MESSAGE;
+    let deleted: boolean;
+    try {
+      deleted = await this.store.deleteById(item.id ?? -1);
+    } catch (error) {
+      await this.dialogs.information('Oops', readableMessage(error));
+      return false;
+    }
+    if (deleted) {
+      this.lowerCounter();
+      this.store.removeItem(item);
+    }
+    return deleted;
+  };
+}

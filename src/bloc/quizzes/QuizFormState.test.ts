@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Quiz } from '../../models/Quiz';
+import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
+import type { ApiRequest } from '../../services/ApiRequest';
+import { buildQuiz, withStoredAccount } from '../../testing/builders';
+import { QuizDetailsBloc } from './QuizDetailsBloc';
+import { NOT_ADDED, NOT_EDITED, QUIZ_CREATED, submitQuiz } from './QuizFormState';
+
+beforeEach(() => withStoredAccount());
+
+function setUp(quiz: Quiz | null, reply: Quiz | null | Error) {
+  const bloc = new QuizDetailsBloc(quiz);
+  const answer = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
+  bloc.apiRequest = { saveAccountQuiz: answer, updateAccountQuiz: answer } as unknown as ApiRequest;
+  const log: string[] = [];
+  const presenter = {
+    dialogs: { information: async (title: string, message: string) => void log.push(`${title}: ${message}`) },
+    snack: (message: string) => void log.push(`snack: ${message}`),
+    hideKeyboard: () => void log.push('keyboard hidden'),
+    close: (saved: Quiz) => void log.push(`closed with ${saved.title}`),
+  };
+  const addedTo = {
+    quizzes: { addQuiz: (q: Quiz) => void log.push(`listed ${q.title}`) },
+    dashboard: { incrementQuizCounter: () => void log.push('counter +1') },
+  };
+  return { bloc, log, run: () => submitQuiz(bloc, presenter, addedTo) };
+}
+
+const saved = () => new Quiz('', 'Saved');
+
+describe('Save', () => {
+  it.each([
+    ['a created quiz is listed, counted and announced', null, saved(), ['keyboard hidden', `snack: ${QUIZ_CREATED}`, 'listed Saved', 'counter +1', 'closed with Saved']],
+    ['an edit only closes with the saved quiz', buildQuiz({ id: 4 }), saved(), ['keyboard hidden', 'closed with Saved']],
+    ['a create answered without a quiz', null, null, ['keyboard hidden', `Oops: ${NOT_ADDED}`]],
+    ['an edit answered without a quiz', buildQuiz({ id: 4 }), null, ['keyboard hidden', `Oops: ${NOT_EDITED}`]],
+    ['a failed request keeps the form open', null, new ApiError(CONNECTION_MESSAGE, 'connection'), ['keyboard hidden', `Oops: ${CONNECTION_MESSAGE}`]],
+  ])('%s', async (_case, quiz, reply, expected) => {
+    const { bloc, log, run } = setUp(quiz, reply);
+    bloc.title.set('Quiz');
+    await run();
+    expect(log).toEqual(expected);
+    expect(bloc.isBusy).toBe(false);
+  });
+
+  it('an invalid form sends nothing', async () => {
+    const { bloc, log, run } = setUp(null, saved());
+    bloc.timer.set('1a');
+    await run();
+    expect(log).toEqual(['keyboard hidden']);
+    expect(bloc.title.error).not.toBeNull();
+  });
+});

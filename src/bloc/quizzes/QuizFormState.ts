@@ -1,0 +1,47 @@
+import type { Quiz } from '../../models/Quiz';
+import { readableMessage, UserError } from '../../services/ApiError';
+import type { Dialogs } from '../Dialogs';
+import type { DashboardPageBloc } from '../dashboard/DashboardPageBloc';
+import type { QuizDetailsBloc } from './QuizDetailsBloc';
+import type { QuizzesBloc } from './QuizzesBloc';
+
+export const SAVING_QUIZ = 'please wait, Saving quiz...';
+export const QUIZ_CREATED = 'Quiz Created Successfully';
+export const NOT_ADDED = 'Sorry, could not add quiz';
+export const NOT_EDITED = 'Sorry, could not edit quiz';
+
+/** What the form screens do for the form's logic. */
+export interface QuizFormPresenter {
+  dialogs: Pick<Dialogs, 'information'>;
+  snack(message: string): void;
+  hideKeyboard(): void;
+  /** Closes the page with the saved quiz. */
+  close(saved: Quiz): void;
+}
+
+/** Where a created quiz goes: the user's list and the dashboard counter. */
+export interface QuizAddedTo {
+  quizzes: Pick<QuizzesBloc, 'addQuiz'>;
+  dashboard: Pick<DashboardPageBloc, 'incrementQuizCounter'>;
+}
+
+/** "Save": the rules (messages under the fields), then create or update, then close. */
+export async function submitQuiz(bloc: QuizDetailsBloc, presenter: QuizFormPresenter, addedTo: QuizAddedTo): Promise<void> {
+  presenter.hideKeyboard();
+  if (!bloc.validate()) return;
+  let saved: Quiz;
+  try {
+    const reply = await bloc.saveQuiz();
+    if (!reply) throw new UserError(bloc.isNewQuiz ? NOT_ADDED : NOT_EDITED);
+    saved = reply;
+  } catch (error) {
+    await presenter.dialogs.information('Oops', readableMessage(error));
+    return;
+  }
+  if (bloc.isNewQuiz) {
+    presenter.snack(QUIZ_CREATED);
+    addedTo.quizzes.addQuiz(saved);
+    addedTo.dashboard.incrementQuizCounter();
+  }
+  presenter.close(saved);
+}

@@ -1,0 +1,29 @@
+import { IonPage } from '@ionic/react';
+import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
+import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
+import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
+import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
+import { useScreen } from '../../navigation/NavigatorView';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { hideKeyboard } from '../../views/keyboard';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuizForm } from '../../views/quizzes/QuizForm';
+import { useSnackBar } from '../../views/useSnackBar';
+
+/** "Add Quiz": a new quiz joins My Quizzes and raises the dashboard counter. */
+export function AddQuizPage() {
+  const { close } = useScreen('AddQuizPage');
+  const quizzes = useBloc(QuizzesBloc);
+  const dashboard = useBloc(DashboardPageBloc);
+  const bloc = useLocalBloc(() => new QuizDetailsBloc());
+  const [snack, snackView] = useSnackBar();
+  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes, dashboard });
+  return (
+    <IonPage className="quiz-form-page">
+      <ScreenHeader title="Add Quiz" />
+      <QuizForm bloc={bloc} onSave={save} />
+      {snackView}
+    </IonPage>
+  );
+}

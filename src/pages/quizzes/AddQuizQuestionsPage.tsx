@@ -1,0 +1,33 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
+import { AddQuizQuestionsState } from '../../bloc/quizzes/ViewQuizState';
+import { useWatch } from '../../lib/useWatch';
+import { useScreen } from '../../navigation/NavigatorView';
+import { useBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
+import { QuestionsListView } from '../../views/questions/QuestionsListView';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+
+/** "Available Questions": the user's questions the quiz lacks; a tap adds one, the last closes the page. */
+export function AddQuizQuestionsPage() {
+  const { close } = useScreen('AddQuizQuestionsPage');
+  const questions = useWatch(useBloc(QuizQuestionsBloc));
+  const [state] = useState(() => new AddQuizQuestionsState(questions, CustomDialog, close));
+  const pages = useWatch(state.pages);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void state.getAvailableQuizQuestions());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  return (
+    <IonPage className="add-quiz-questions-page">
+      <ScreenHeader title="Available Questions" />
+      <QuestionsListView pages={pages} onTap={(question) => void state.questionSelected(question)} onRefresh={() => state.getAvailableQuizQuestions()}>
+        {(questions.isBusy || pages.isLoadingFirst) && <Loader message={state.loaderMessage} />}
+      </QuestionsListView>
+    </IonPage>
+  );
+}

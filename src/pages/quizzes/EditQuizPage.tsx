@@ -1,0 +1,27 @@
+import { IonPage } from '@ionic/react';
+import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
+import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
+import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
+import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
+import type { Quiz } from '../../models/Quiz';
+import { useScreen } from '../../navigation/NavigatorView';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { hideKeyboard } from '../../views/keyboard';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuizForm } from '../../views/quizzes/QuizForm';
+
+/** "Edit Quiz": closes with the saved quiz; back closes with nothing and changes nothing. */
+export function EditQuizPage({ quiz }: { quiz: Quiz }) {
+  const { close } = useScreen('EditQuizPage');
+  const quizzes = useBloc(QuizzesBloc);
+  const dashboard = useBloc(DashboardPageBloc);
+  const bloc = useLocalBloc(() => new QuizDetailsBloc(quiz));
+  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack: () => undefined, hideKeyboard, close }, { quizzes, dashboard });
+  return (
+    <IonPage className="quiz-form-page">
+      <ScreenHeader title="Edit Quiz" />
+      <QuizForm bloc={bloc} onSave={save} />
+    </IonPage>
+  );
+}

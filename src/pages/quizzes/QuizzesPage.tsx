@@ -1,0 +1,58 @@
+import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
+import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
+import { QuizzesPageState } from '../../bloc/quizzes/QuizzesPageState';
+import { useWatch } from '../../lib/useWatch';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuizListView } from '../../views/quizzes/QuizListItem';
+import { useSnackBar } from '../../views/useSnackBar';
+
+/** "My Quizzes": the user's quizzes, 20 at a time, with search, add, copy and swipe-to-delete. */
+export function QuizzesPage() {
+  const nav = useNavigator();
+  const quizzes = useWatch(useBloc(QuizzesBloc));
+  const pages = useWatch(quizzes.list);
+  const dashboard = useBloc(DashboardPageBloc);
+  const [state] = useState(() => new QuizzesPageState(quizzes, dashboard, CustomDialog));
+  const [snack, snackView] = useSnackBar();
+
+  useEffect(() => {
+    // Page 1 again every time the screen opens, after its first frame.
+    const frame = requestAnimationFrame(() => void state.getAccountQuizzes());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const busy = quizzes.isBusy || pages.isLoadingFirst || pages.isRefreshing;
+  return (
+    <IonPage className="quizzes-page">
+      <ScreenHeader title="My Quizzes">
+        <IonButton aria-label="search my quizzes" onClick={() => void nav.push('QuizzesSearchPage')}>
+          <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+        </IonButton>
+      </ScreenHeader>
+      <QuizListView
+        pages={pages}
+        onTap={(quiz) => void nav.push('ViewQuizPage', { quiz })}
+        onRefresh={() => state.getAccountQuizzes(true)}
+        swipeToDelete={state}
+        snack={snack}
+      >
+        {!busy && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton size="small" aria-label="Add Quiz" title="Add Quiz" onClick={() => void nav.push('AddQuizPage')}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+        {(quizzes.isBusy || pages.isLoadingFirst) && <Loader message={state.loaderMessage} />}
+      </QuizListView>
+      {snackView}
+    </IonPage>
+  );
+}

@@ -1,0 +1,77 @@
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
+import { add, create, ellipsisVertical, list } from 'ionicons/icons';
+import { useState } from 'react';
+import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
+import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
+import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
+import { PROCESSING_MESSAGE, ViewQuizState } from '../../bloc/quizzes/ViewQuizState';
+import { useWatch } from '../../lib/useWatch';
+import type { Quiz } from '../../models/Quiz';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useBackKey } from '../../navigation/useBackKey';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
+import { CustomDialog } from '../../views/CustomDialog';
+import { EmptyQuestionView } from '../../views/EmptyQuestionView';
+import { Loader } from '../../views/Loader';
+import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuizDetailsCard } from '../../views/quizzes/QuizDetailsCard';
+import { QuizQuestionsView } from '../../views/quizzes/QuizQuestionsView';
+
+/** "View Quiz": the owner's quiz with its details, share, edit, results and its questions. */
+export function ViewQuizPage({ quiz }: { quiz: Quiz }) {
+  const nav = useNavigator();
+  const quizzes = useBloc(QuizzesBloc);
+  const questions = useWatch(useBloc(QuizQuestionsBloc));
+  const details = useWatch(useLocalBloc(() => new QuizDetailsBloc(quiz)));
+  const [state] = useState(
+    () =>
+      new ViewQuizState(details, questions, quizzes, {
+        dialogs: CustomDialog,
+        editQuiz: (opened) => nav.push('EditQuizPage', { quiz: opened }),
+        addQuestions: () => nav.push('AddQuizQuestionsPage'),
+        viewResults: (opened) => void nav.push('QuizResultsPage', { quiz: opened }),
+      }),
+  );
+  // The tap that opened the menu: the menu shows beside it.
+  const [menuAt, setMenuAt] = useState<Event | null>(null);
+  useBackKey(() => setMenuAt(null), menuAt !== null);
+  const choose = (run: () => void) => {
+    setMenuAt(null);
+    run();
+  };
+  const shown = questions.questions;
+
+  return (
+    <IonPage className="view-quiz-page">
+      <ScreenHeader title="View Quiz">
+        <IonButton aria-label="quiz menu" aria-haspopup="menu" onClick={(e) => setMenuAt(e.nativeEvent)}>
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+      </ScreenHeader>
+      <IonPopover isOpen={menuAt !== null} event={menuAt ?? undefined} onDidDismiss={() => setMenuAt(null)} className="view-quiz-menu">
+        <IonList role="menu" lines="none">
+          <IonItem button role="menuitem" detail={false} onClick={() => choose(() => void state.editQuiz())}>
+            <IonIcon slot="start" icon={create} aria-hidden="true" />
+            <IonLabel>Edit Quiz</IonLabel>
+          </IonItem>
+          <IonItem button role="menuitem" detail={false} onClick={() => choose(() => state.viewQuizResults())}>
+            <IonIcon slot="start" icon={list} aria-hidden="true" />
+            <IonLabel>View Results</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent className="view-quiz-content" scrollY={false}>
+        <div className="view-quiz-layout">
+          <QuizDetailsCard details={details} onShare={() => void state.shareQuiz()} />
+          {shown.length === 0 ? <EmptyQuestionView /> : <QuizQuestionsView questions={shown} onDelete={(i) => void state.confirmDeletion(i)} />}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="center">
+          <IonFabButton size="small" aria-label="Add Question to Quiz" title="Add Question to Quiz" onClick={() => void state.addQuestion()}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      {questions.isBusy && <Loader message={PROCESSING_MESSAGE} />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonIcon } from '@ionic/react';
+import { copyOutline, trash } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { PagedList } from '../../bloc/paging/PagedList';
+import type { Quiz } from '../../models/Quiz';
+import { device } from '../../platform/devices';
+import { PagedListView } from '../lists/PagedListView';
+import type { SwipeToDelete } from '../lists/SwipeToDeleteRow';
+import '../lists/listCard.css';
+import './quizzes.css';
+
+export const NO_QUIZZES = 'No Quizzes found. Click the button to add one';
+export const CODE_COPIED = 'Quiz Code Copied to Clipboard';
+
+/** Puts the code on the clipboard; the snack bar (which replaces the one shown) only once it is there. */
+export async function copyQuizCodeToClipboard(code: string, snack: (message: string) => void): Promise<void> {
+  try {
+    await device.clipboard.copy(code);
+  } catch {
+    return;
+  }
+  snack(CODE_COPIED);
+}
+
+export interface QuizListItemProps {
+  quiz: Quiz;
+  index: number;
+  onTap?: (index: number) => void;
+  /** The snack bar of the screen, for the copy. */
+  snack: (message: string) => void;
+}
+
+/** One quiz as a card: title, code chip with its copy button, the swipe hint, the question count. */
+export function QuizListItem({ quiz, index, onTap, snack }: QuizListItemProps) {
+  const code = quiz.code ?? '';
+  return (
+    <div className="list-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
+      <div className="quiz-item-texts">
+        <button type="button" className="quiz-item-title" onClick={(e) => (e.stopPropagation(), onTap?.(index))}>
+          {(quiz.title ?? '').trim()}
+        </button>
+        <div className="quiz-item-code-row">
+          <span className={'quiz-code-chip' + (quiz.status ? ' quiz-code-enabled' : '')}>{code}</span>
+          <button
+            type="button"
+            className="quiz-code-copy"
+            aria-label={`copy quiz code ${code}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              void copyQuizCodeToClipboard(code, snack);
+            }}
+          >
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <span className="quiz-item-hint">
+          <IonIcon icon={trash} aria-hidden="true" />
+          swipe to delete
+        </span>
+      </div>
+      <span className="quiz-item-count" aria-label={`${quiz.length} questions`}>
+        {quiz.length}
+      </span>
+    </div>
+  );
+}
+
+export interface QuizListViewProps {
+  pages: PagedList<Quiz>;
+  onTap: (quiz: Quiz) => void;
+  onRefresh: () => Promise<unknown> | void;
+  swipeToDelete: SwipeToDelete<Quiz>;
+  snack: (message: string) => void;
+  children?: ReactNode;
+}
+
+/** My Quizzes' paged list, with the empty view that invites adding one. */
+export function QuizListView({ pages, onTap, onRefresh, swipeToDelete, snack, children }: QuizListViewProps) {
+  return (
+    <PagedListView
+      pages={pages}
+      emptyText={NO_QUIZZES}
+      onRefresh={onRefresh}
+      swipeToDelete={swipeToDelete}
+      renderItem={(quiz, index) => <QuizListItem quiz={quiz} index={index} snack={snack} onTap={() => onTap(quiz)} />}
+    >
+      {children}
+    </PagedListView>
+  );
+}
