@@ -26,10 +26,17 @@ export const screenViews: ScreenViews = {
   AddQuestionPage: lazyScreen(() => import('./pages/questions/AddQuestionPage').then((m) => m.AddQuestionPage)),
   EditQuestionPage: lazyScreen(() => import('./pages/questions/EditQuestionPage').then((m) => m.EditQuestionPage)),
   ViewQuestionPage: lazyScreen(() => import('./pages/questions/ViewQuestionPage').then((m) => m.ViewQuestionPage)),
+  // live challenge
+  '/quiz-challenge': lazyScreen(() => import('./pages/challenge/StartQuizChallengePage').then((m) => m.StartQuizChallengePage)),
+  SelectSubjectPage: lazyScreen(() => import('./pages/challenge/SelectSubjectPage').then((m) => m.SelectSubjectPage)),
+  QuizChallengePage: lazyScreen(() => import('./pages/challenge/QuizChallengePage').then((m) => m.QuizChallengePage)),
+  QuizChallengeQuizPage: lazyScreen(() => import('./pages/challenge/QuizChallengeQuizPage').then((m) => m.QuizChallengeQuizPage)),
+  QuizChallengeScorePage: lazyScreen(() => import('./pages/challenge/QuizChallengeScorePage').then((m) => m.QuizChallengeScorePage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */
 export const namedRoutes: NamedRoutes = {
   [Routes.introScreen]: {},
   [Routes.quizCategories]: { account: null, page: 'subject' },
+  [Routes.quizChallenge]: {},
 };

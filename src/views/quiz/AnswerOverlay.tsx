@@ -24,7 +24,7 @@ export function elasticOut(t: number, period = 0.4): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
-function useElasticValue(): number {
+export function useElasticValue(): number {
   const [value, setValue] = useState(0);
   useEffect(() => {
     const start = performance.now();
