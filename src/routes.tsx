@@ -32,10 +32,17 @@ export const screenViews: ScreenViews = {
   EditQuizPage: lazyScreen(() => import('./pages/quizzes/EditQuizPage').then((m) => m.EditQuizPage)),
   ViewQuizPage: lazyScreen(() => import('./pages/quizzes/ViewQuizPage').then((m) => m.ViewQuizPage)),
   AddQuizQuestionsPage: lazyScreen(() => import('./pages/quizzes/AddQuizQuestionsPage').then((m) => m.AddQuizQuestionsPage)),
+  // live challenge
+  '/quiz-challenge': lazyScreen(() => import('./pages/challenge/StartQuizChallengePage').then((m) => m.StartQuizChallengePage)),
+  SelectSubjectPage: lazyScreen(() => import('./pages/challenge/SelectSubjectPage').then((m) => m.SelectSubjectPage)),
+  QuizChallengePage: lazyScreen(() => import('./pages/challenge/QuizChallengePage').then((m) => m.QuizChallengePage)),
+  QuizChallengeQuizPage: lazyScreen(() => import('./pages/challenge/QuizChallengeQuizPage').then((m) => m.QuizChallengeQuizPage)),
+  QuizChallengeScorePage: lazyScreen(() => import('./pages/challenge/QuizChallengeScorePage').then((m) => m.QuizChallengeScorePage)),
 };
 
 /** The screens a link may open by name alone, with the arguments each then gets. */
 export const namedRoutes: NamedRoutes = {
   [Routes.introScreen]: {},
   [Routes.quizCategories]: { account: null, page: 'subject' },
+  [Routes.quizChallenge]: {},
 };

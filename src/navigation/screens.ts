@@ -2,8 +2,9 @@
 // open each other by these names; only src/routes.tsx knows which page shows each one. The named
 // routes (models/Routes) are screens of this table too.
 import type { Account } from '../models/Account';
-import type { Question } from '../models/Question';
+import type { Question, Subject } from '../models/Question';
 import type { Quiz } from '../models/Quiz';
+import type { QuizChallenge } from '../models/QuizChallenge';
 import type { LocalAccount, SignInProvider } from '../models/SignIn';
 
 type NoArgs = Record<string, never>;
@@ -43,6 +44,12 @@ export interface Screens {
   /** The store's own quiz object: the view changes it in place. */
   ViewQuizPage: { args: { quiz: Quiz }; result: void };
   AddQuizQuestionsPage: { args: NoArgs; result: Quiz };
+  // Live challenge: the start screen (with an invitation's code), the picker closes with a subject.
+  '/quiz-challenge': { args: { code?: string | null }; result: void };
+  SelectSubjectPage: { args: NoArgs; result: Subject };
+  QuizChallengePage: { args: NoArgs; result: void };
+  QuizChallengeQuizPage: { args: NoArgs; result: void };
+  QuizChallengeScorePage: { args: { quizChallenge: QuizChallenge }; result: void };
 }
 
 export type ScreenName = keyof Screens;

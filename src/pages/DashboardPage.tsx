@@ -34,11 +34,11 @@ export function DashboardPage({ account }: { account: Account }) {
     ),
   );
 
-  // Links into the app open their screens while this dashboard lives (the challenge screen arrives with its feature).
+  // Links into the app open their screens while this dashboard lives.
   useLocalBloc(
     () =>
       new DashboardLinks({
-        startQuizChallenge: undefined,
+        startQuizChallenge: (code) => void nav.push(Routes.quizChallenge, { code }),
         openQuizCategories: (page) => void nav.push(Routes.quizCategories, { account, page }),
         openNamedRoute: (path) => nav.pushNamed(path),
       }),
@@ -59,7 +59,7 @@ export function DashboardPage({ account }: { account: Account }) {
   const gotoQuestionsPage: Goto = () => void nav.push('QuestionsPage');
   const gotoAddQuestionPage: Goto = () => void nav.push('AddQuestionPage');
   const gotoPublicQuizPage: Goto = () => void nav.push('PublicQuizzesPage');
-  const gotoQuizChallengePage: Goto = undefined;
+  const gotoQuizChallengePage: Goto = () => void nav.push(Routes.quizChallenge);
   const gotoAccountSettingsPage: Goto = () => void nav.push('AccountSettingsPage', { account });
   const drawerEntries: DrawerEntries = {
     gotoQuizzesPage,

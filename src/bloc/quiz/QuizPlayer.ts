@@ -9,9 +9,9 @@ import type { Dialogs } from '../Dialogs';
 
 export type { AnswerChoice } from './answerStep';
 
-export const TIMER_GREEN = '#4caf50';
-export const TIMER_RED = '#f44336';
-export const QUESTION_TIMER_DELAY_MS = 1000;
+import { questionRingConfig, stopRing, TIMER_GREEN, warnOnTick } from './questionRing';
+
+export { QUESTION_TIMER_DELAY_MS, TIMER_GREEN, TIMER_RED } from './questionRing';
 export const FIRST_SAVE_MESSAGE = 'Save failed, please try again.';
 export const LATER_SAVE_MESSAGE = 'Please click Ok to save your responses otherwise skip it.';
 
@@ -100,26 +100,15 @@ export class QuizPlayer {
   // --- question timer ------------------------------------------------------------------------
 
   questionTimerConfig(): TimerConfig {
-    return {
-      duration: (this.quiz.timer ?? 0) * 1000,
-      delay: QUESTION_TIMER_DELAY_MS,
-      status: this.timerStatus,
-      onEnd: () => this.handleTimerElapsed(),
-      valueListener: (elapsed) => this.timerValueChangeListener(elapsed),
-    };
+    return questionRingConfig(this, (this.quiz.timer ?? 0) * 1000);
   }
 
   timerValueChangeListener(elapsedMs: number): void {
-    if (this.timerColor === TIMER_RED) return;
-    if (Math.trunc(elapsedMs / 1000) >= this.timerWarningValueInSeconds) {
-      this.timerColor = TIMER_RED;
-      this.timerNotifier.notifyListeners();
-    }
+    warnOnTick(this, elapsedMs);
   }
 
   private stopTimer(): void {
-    this.timerStatus = TimerStatus.STOP;
-    this.timerNotifier.notifyListeners();
+    stopRing(this);
   }
 
   // --- answers --------------------------------------------------------------------------------

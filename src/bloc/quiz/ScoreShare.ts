@@ -28,9 +28,12 @@ export async function shareScore(opts: {
   webLinkBase: string;
   capture: ViewCapture;
   sheet: ShareSheet;
+  /** Another screen's own text and subject. */
+  text?: string;
+  subject?: string;
 }): Promise<ShareOutcome> {
-  const text = scoreShareText(opts.quiz, opts.webLinkBase);
-  const subject = scoreShareSubject(opts.quiz);
+  const text = opts.text ?? scoreShareText(opts.quiz, opts.webLinkBase);
+  const subject = opts.subject ?? scoreShareSubject(opts.quiz);
   try {
     const image = await opts.capture.captureToFile(opts.element, 50);
     if (!image) return 'nothing';

@@ -10,7 +10,7 @@ import { SearchAppBar } from '../../plugins/simple_search_bar/src/SearchAppBar';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
-import { SubjectsPage } from './SubjectsPage';
+import { SubjectsPage } from '../../views/subjects/SubjectsPage';
 import './QuizCategoriesPage.css';
 
 export interface QuizCategoriesPageProps {

@@ -30,6 +30,19 @@ export function elasticOut(t: number, period = 0.4): number {
  */
 export const ELASTIC_EASING = `linear(${Array.from({ length: 41 }, (_, i) => elasticOut(i / 40).toFixed(4)).join(', ')})`;
 
+/** The verdict's round badge: its icon springs in and turns once. */
+export function AnswerBadge({ isCorrect, timedOut }: { isCorrect: boolean; timedOut: boolean }) {
+  const badgeColor = timedOut ? 'black' : isCorrect ? GREEN : RED;
+  const icon = timedOut ? timerOutline : isCorrect ? checkmark : close;
+  return (
+    <div className="answer-overlay-badge" style={{ background: badgeColor }} data-timed-out={timedOut}>
+      <span className={'answer-overlay-icon' + (timedOut ? ' timer-off' : '')} style={{ animationTimingFunction: ELASTIC_EASING }}>
+        <InlineIcon icon={icon} style={{ color: timedOut ? RED : 'white' }} />
+      </span>
+    </div>
+  );
+}
+
 /** The keys that dismiss the overlay as a tap does. */
 const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 
@@ -41,8 +54,6 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
   const notes = question.explanation?.trim() ? question.explanation : null;
-  const badgeColor = timedOut ? 'black' : isCorrect ? GREEN : RED;
-  const icon = timedOut ? timerOutline : isCorrect ? checkmark : close;
   const title = timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText;
   const answerText = question.getAnswerText();
   const layer = useRef<HTMLDivElement>(null);
@@ -68,11 +79,7 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
       <LiveMessage message={`${title} The Right Answer is: ${answerText}`} />
       <div className="answer-overlay-column">
         <div className="answer-overlay-hint">Tap to continue</div>
-        <div className="answer-overlay-badge" style={{ background: badgeColor }} data-timed-out={timedOut}>
-          <span className={'answer-overlay-icon' + (timedOut ? ' timer-off' : '')} style={{ animationTimingFunction: ELASTIC_EASING }}>
-            <InlineIcon icon={icon} style={{ color: timedOut ? RED : 'white' }} />
-          </span>
-        </div>
+        <AnswerBadge isCorrect={isCorrect} timedOut={timedOut} />
         <h2 className="answer-overlay-title" id={titleId}>
           {title}
         </h2>

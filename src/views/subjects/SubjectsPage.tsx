@@ -4,13 +4,13 @@ import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Subject } from '../../models/Question';
 import { useBackKey } from '../../navigation/useBackKey';
-import { hideKeyboard } from '../../views/keyboard';
-import { useFocusTrap } from '../../views/useFocusTrap';
+import { hideKeyboard } from '../keyboard';
+import { useFocusTrap } from '../useFocusTrap';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useWatchedBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
-import { CustomDialog } from '../../views/CustomDialog';
-import { Loader } from '../../views/Loader';
+import { CustomDialog } from '../CustomDialog';
+import { Loader } from '../Loader';
 import './SubjectsPage.css';
 
 export interface SubjectsPageProps {

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeoutClock, TimerStatus } from '../../lib/TimerController';
+import { withDoubles } from '../../platform/devices';
+import { FakeScreenWake } from '../../platform/keepAwake';
+import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, TIMER_GREEN, TIMER_RED } from '../quiz/QuizPlayer';
+import { ChallengeQuiz } from './ChallengeQuiz';
+import { answer, memoryMatch, type Role } from './testing/match';
+import { challengeQuiz } from './testing/players';
+import { ScreenDialogs } from './testing/screenDialogs';
+
+const match = memoryMatch();
+
+beforeEach(() => withDoubles({ keepAwake: new FakeScreenWake() }));
+
+function screenOf(player: ReturnType<typeof match.player>) {
+  const dialogs = new ScreenDialogs();
+  const host = { information: dialogs.information, confirm: dialogs.confirm, confirm2: dialogs.confirm2, showScorePage: vi.fn(), leave: vi.fn() };
+  const quiz = new ChallengeQuiz(player.bloc, host, timeoutClock);
+  return { ...player, quiz, dialogs, host };
+}
+
+/** Both devices through the handshake, each with its quiz screen on question 1. */
+async function bothPlaying(points: number[]) {
+  const players = (['challenger', 'challenged'] as Role[]).map((role) => {
+    const p = match.player(role);
+    p.api.quiz = () => challengeQuiz(points);
+    return p;
+  });
+  for (const p of [...players].reverse()) expect(await p.bloc.connect()).toBe(true);
+  for (const p of [...players].reverse()) expect(await p.bloc.initializeChallenge()).toBe(true);
+  await vi.advanceTimersByTimeAsync(20);
+  const screens = players.map(screenOf);
+  for (const s of screens) s.quiz.begin();
+  return screens;
+}
+
+/** One device alone on its quiz screen. */
+async function alone(points: number[]) {
+  const p = match.player('challenger');
+  p.bloc.quizChallenge!.quiz = challengeQuiz(points);
+  await p.bloc.connect();
+  await p.bloc.initializeChallenge();
+  const s = screenOf(p);
+  s.quiz.begin();
+  return s;
+}
+
+describe('the question ring', () => {
+  it('turns red when 5 whole seconds have gone, not before, and stays red', async () => {
+    const { quiz } = await alone([5]);
+    const rebuilt = vi.fn();
+    quiz.timerNotifier.addListener(rebuilt);
+    quiz.timerValueChangeListener(4_999.999);
+    expect(quiz.timerColor).toBe(TIMER_GREEN);
+    quiz.timerValueChangeListener(5_000);
+    quiz.timerValueChangeListener(6_000);
+    expect([quiz.timerColor, rebuilt.mock.calls.length]).toEqual([TIMER_RED, 1]);
+  });
+
+  it.each([
+    ['an answer, then the time-out in the same tick', (q: ChallengeQuiz) => (answer(q, true), q.handleTimerElapsed()), true],
+    ['the time-out, then an answer', (q: ChallengeQuiz) => (q.handleTimerElapsed(), answer(q, true)), false],
+  ])('%s: scored once, and the ring stops', async (_name, act, correct) => {
+    const { quiz, bloc } = await alone([5, 10]);
+    act(quiz);
+    expect(bloc.quiz.statistics.totalQuestions).toBe(1);
+    expect(bloc.responses.map((r) => r.is_correct)).toEqual([correct]);
+    expect([quiz.timerStatus, quiz.timedOut]).toEqual([TimerStatus.STOP, !correct]);
+  });
+});
+
+describe('moving on', () => {
+  it('both play in step; the last go-ahead ends the quiz 2 s later, once, however often the overlay rebuilds', async () => {
+    const [a, b] = await bothPlaying([5, 10]);
+    answer(a.quiz, true);
+    answer(b.quiz, false);
+    await vi.advanceTimersByTimeAsync(20);
+    for (const s of [a, b]) {
+      expect([s.bloc.opponentScoreReceived, s.bloc.gotoNextQuestion]).toEqual([true, true]);
+      expect(s.quiz.linkRow()).toBeNull();
+      // The 5 s countdown's end; a second end does nothing.
+      s.quiz.nextQuestionConfig()!.onEnd!();
+      s.quiz.loadNextQuestion();
+      expect(s.quiz.questionNumber).toBe(2);
+    }
+    answer(a.quiz, true);
+    answer(b.quiz, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(a.quiz.nextQuestionConfig()).toBeNull();
+    for (let i = 0; i < 5; i++) a.bloc.notifyListeners();
+    await vi.advanceTimersByTimeAsync(2_000);
+    for (const s of [a, b]) expect(s.host.showScorePage).toHaveBeenCalledOnce();
+    expect([a.bloc.getMyScore(), a.bloc.getOpponentScore(), b.bloc.getMyScore(), b.bloc.getOpponentScore()]).toEqual([15, 10, 10, 15]);
+  });
+
+  it('a save that fails asks with its texts in turn; "Skip" goes to the score screen with the responses kept', async () => {
+    const s = await alone([5]);
+    s.api.confirm = async () => {
+      throw new Error('down');
+    };
+    answer(s.quiz, true);
+    void s.quiz.dismissResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.dialogs.lines).toEqual([`Save: ${FIRST_SAVE_MESSAGE}`]);
+    s.dialogs.last!.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.dialogs.lines.at(-1)).toBe(`Save: ${LATER_SAVE_MESSAGE}`);
+    s.dialogs.last!.answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.host.showScorePage).toHaveBeenCalledOnce();
+    expect(s.bloc.responses).toHaveLength(1);
+    expect(s.bloc.isBusy).toBe(false);
+  });
+});
+
+describe('the link under the overlay', () => {
+  it('a go-ahead while the could-not-connect dialog is open tries one reconnection at once; the buttons then only close it', async () => {
+    const s = await alone([5, 10]);
+    const reconnect = vi.spyOn(s.bloc, 'reconnect').mockResolvedValue(false);
+    vi.spyOn(s.bloc, 'connected', 'get').mockReturnValue(false);
+    answer(s.quiz, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.dialogs.opened.map((d) => d.kind)).toEqual(['confirm2']);
+    expect(reconnect).toHaveBeenCalledOnce();
+    s.bloc.gotoNextQuestion = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reconnect).toHaveBeenCalledTimes(2);
+    s.dialogs.opened[0].answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.host.leave).not.toHaveBeenCalled();
+    expect(reconnect).toHaveBeenCalledTimes(2);
+  });
+
+  it('the opponent quitting stops the ring, and the screen is left only after "Ok"', async () => {
+    const s = await alone([5, 10]);
+    s.quiz.onCancel();
+    expect(s.quiz.timerStatus).toBe(TimerStatus.STOP);
+    expect(s.dialogs.lines).toEqual(['Quiz Challenge: Opponent has quit the challenge']);
+    expect(s.host.leave).not.toHaveBeenCalled();
+    s.dialogs.last!.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.host.leave).toHaveBeenCalledOnce();
+    s.quiz.handleTimerElapsed();
+    expect(s.bloc.responses).toHaveLength(0);
+  });
+
+  it('the back key and "Yes" leave exactly once', async () => {
+    const s = await alone([5, 10]);
+    s.quiz.requestQuit();
+    s.quiz.requestQuit();
+    for (const d of s.dialogs.opened) d.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.host.leave).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,132 @@
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { useLayoutEffect, useReducer } from 'react';
+import { ChallengeQuiz, LINK_TEXTS } from '../../bloc/challenge/ChallengeQuiz';
+import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
+import type { AnswerChoice } from '../../bloc/quiz/answerStep';
+import { useWatch } from '../../lib/useWatch';
+import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
+import { ChallengeScoreRow, scoreRowOf } from '../../views/challenge/ChallengeScoreCard';
+import { QuizChallengeAnswerOverlay } from '../../views/challenge/QuizChallengeAnswerOverlay';
+import { CustomDialog } from '../../views/CustomDialog';
+import { Loader } from '../../views/Loader';
+import { CardSwitch } from '../../views/quiz/CardSwitch';
+import { QuestionBox } from '../../views/quiz/QuestionBox';
+import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../../views/quiz/QuizPageView';
+import { SimpleTimer } from '../../views/SimpleTimer';
+import './challenge.css';
+
+/** The two players' questions in step, with the opponent's score after each; ends on the score. */
+export function QuizChallengeQuizPage() {
+  const nav = useNavigator();
+  const { close } = useScreen('QuizChallengeQuizPage');
+  const bloc = useWatch(useBloc(QuizChallengeBloc));
+  const player = useLocalBloc(
+    () =>
+      new ChallengeQuiz(bloc, {
+        information: CustomDialog.information,
+        confirm: CustomDialog.confirm,
+        confirm2: CustomDialog.confirm2,
+        showScorePage: (quizChallenge) => void nav.replace('QuizChallengeScorePage', { quizChallenge }),
+        leave: () => close(),
+      }),
+  );
+  useWatch(player.timerNotifier);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (!player.isStarted) {
+      player.begin();
+      rerender();
+    }
+  }, [player]);
+  useQuitGuard(() => player.requestQuit());
+
+  const quiz = bloc.quizChallenge?.quiz;
+  const question = player.isStarted ? bloc.currentQuestion : null;
+  if (!quiz || !question) return <IonPage className="challenge-quiz-page" />;
+
+  const number = player.questionNumber;
+  const onChoice = (choice: AnswerChoice) => () => player.choose(choice);
+  const buttons = player.getAnswerBox(question).map((choice) =>
+    choice.kind === 'option'
+      ? QuizPageView.optionButton(choice.option, onChoice(choice), bloc.answered)
+      : QuizPageView.trueOrFalseButton(choice.label, choice.isCorrect, choice.label === 'False' ? FALSE_COLOR : TRUE_COLOR, onChoice(choice), bloc.answered),
+  );
+  const row = player.linkRow();
+  const next = player.nextQuestionConfig();
+
+  return (
+    <IonPage className="challenge-quiz-page">
+      <IonContent fullscreen scrollY={false}>
+        <div className="challenge-play">
+          <div className="challenge-upper">
+            <CardSwitch
+              id={number}
+              card={<QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />}
+              extra={
+                <div className="challenge-question-timer">
+                  <SimpleTimer
+                    key={number}
+                    {...player.questionTimerConfig()}
+                    progressIndicatorColor={player.timerColor}
+                    backgroundColor="grey"
+                    progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
+                    clock={player.clock}
+                  />
+                </div>
+              }
+            />
+          </div>
+          <div className="challenge-lower">
+            <div className="challenge-answers" key={number}>
+              {buttons}
+            </div>
+          </div>
+        </div>
+        {bloc.showAnswer && (
+          <QuizChallengeAnswerOverlay
+            key={number}
+            question={question}
+            isCorrect={player.answerCorrect}
+            timedOut={player.timedOut}
+            topWidget={
+              <>
+                {row !== null && (
+                  <div className="challenge-link-line" role="status" data-row={row}>
+                    <div>{LINK_TEXTS[row]}</div>
+                    <IonProgressBar type="indeterminate" color="light" />
+                  </div>
+                )}
+                {bloc.opponentScoreReceived && (
+                  <div className="challenge-score-board" key={`board-${number}`}>
+                    <h3>Score Board</h3>
+                    <ChallengeScoreRow {...scoreRowOf(bloc)} />
+                  </div>
+                )}
+              </>
+            }
+            bottomWidget={
+              next && (
+                <div className="challenge-next-row">
+                  <span>Loading next question: </span>
+                  <div className="challenge-next-timer">
+                    <SimpleTimer
+                      key={`next-${number}`}
+                      {...next}
+                      displayProgressIndicator={false}
+                      progressIndicatorColor="white"
+                      backgroundColor="transparent"
+                      progressTextStyle={{ color: 'white', fontSize: 34 }}
+                      clock={player.clock}
+                    />
+                  </div>
+                </div>
+              )
+            }
+          />
+        )}
+        {bloc.isBusy && <Loader message="Saving, please wait..." />}
+      </IonContent>
+    </IonPage>
+  );
+}
