@@ -1,19 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
 import { signInWithGoogle } from './support/signIn';
-import { startStack, topScreen, type Stack } from './support/stack';
+import { stackPerFile, topScreen } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(() => {
-  stack.servers.api.reset();
-});
+const stack = stackPerFile({ reset: true });
 
 const state = () => stack.servers.api.state;
 

@@ -149,7 +149,7 @@ describe('quiz authoring', () => {
     await onScreen(friend.page, '/dashboard').locator('ion-button', { hasText: 'Take A Quiz' }).click();
     const categories = topScreen(friend.page);
     await categories.locator('.categories-item', { hasText: 'Private Quiz' }).click();
-    await categories.locator('.code-field-input').fill(code);
+    await categories.locator('.code-field input').fill(code);
     await categories.locator('.private-quiz-start').click();
     await friend.page.locator('[data-dialog="quizInfo"] ion-button', { hasText: 'Begin' }).click();
     const play = onScreen(friend.page, 'QuizPage');
