@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Question } from '../../models/Question';
-import { AnswerBadge } from '../quiz/AnswerOverlay';
+import { AnswerBadge, AnswerNotes } from '../quiz/AnswerOverlay';
 import '../quiz/quizViews.css';
 import './challengeViews.css';
 
@@ -18,7 +18,6 @@ export interface QuizChallengeAnswerOverlayProps {
 export function QuizChallengeAnswerOverlay({ question, isCorrect, timedOut, topWidget, bottomWidget }: QuizChallengeAnswerOverlayProps) {
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
-  const notes = question.explanation?.trim() ? question.explanation : null;
   return (
     <div className="answer-overlay challenge-answer-overlay" role="dialog" aria-modal="true" aria-label="answer">
       <div className="answer-overlay-column">
@@ -27,15 +26,7 @@ export function QuizChallengeAnswerOverlay({ question, isCorrect, timedOut, topW
         <h2 className="answer-overlay-title" aria-live="polite">
           {timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText}
         </h2>
-        <p className="answer-overlay-answer">
-          The Right Answer is: <b>{question.getAnswerText()}</b>
-        </p>
-        {notes !== null && (
-          <div className="answer-overlay-notes">
-            <h3>Notes</h3>
-            <p>{notes}</p>
-          </div>
-        )}
+        <AnswerNotes question={question} />
         {bottomWidget}
       </div>
     </div>

@@ -43,6 +43,24 @@ export function AnswerBadge({ isCorrect, timedOut }: { isCorrect: boolean; timed
   );
 }
 
+/** The right answer, and the question's notes when it has any. */
+export function AnswerNotes({ question }: { question: Question }) {
+  const notes = question.explanation?.trim() ? question.explanation : null;
+  return (
+    <>
+      <p className="answer-overlay-answer">
+        The Right Answer is: <b>{question.getAnswerText()}</b>
+      </p>
+      {notes !== null && (
+        <div className="answer-overlay-notes">
+          <h3>Notes</h3>
+          <p>{notes}</p>
+        </div>
+      )}
+    </>
+  );
+}
+
 /** The keys that dismiss the overlay as a tap does. */
 const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 
@@ -53,7 +71,6 @@ const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
-  const notes = question.explanation?.trim() ? question.explanation : null;
   const title = timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText;
   const answerText = question.getAnswerText();
   const layer = useRef<HTMLDivElement>(null);
@@ -83,15 +100,7 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
         <h2 className="answer-overlay-title" id={titleId}>
           {title}
         </h2>
-        <p className="answer-overlay-answer">
-          The Right Answer is: <b>{answerText}</b>
-        </p>
-        {notes !== null && (
-          <div className="answer-overlay-notes">
-            <h3>Notes</h3>
-            <p>{notes}</p>
-          </div>
-        )}
+        <AnswerNotes question={question} />
         {bottomWidget}
       </div>
     </div>
