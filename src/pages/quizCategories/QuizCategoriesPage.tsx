@@ -1,16 +1,16 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, library, search, shieldCheckmark, today } from 'ionicons/icons';
+import { library, search, shieldCheckmark, today } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { categoryNames, initialTabIndex, SubjectFilter, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Account } from '../../models/Account';
-import { useNavigator } from '../../navigation/NavigatorView';
 import { AppBarController } from '../../plugins/simple_search_bar/src/AppBarController';
 import { SearchAppBar } from '../../plugins/simple_search_bar/src/SearchAppBar';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
 import { SubjectsPage } from '../../views/subjects/SubjectsPage';
+import { BackButton } from '../../views/BackButton';
 import './QuizCategoriesPage.css';
 
 export interface QuizCategoriesPageProps {
@@ -35,7 +35,6 @@ const tabViews: Record<QuizCategoryName, Tab> = {
 /** Where a quiz is chosen: by subject, today's quiz, or a private quiz by its code. */
 export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
   const subjectsBloc = useBloc(SubjectsBloc);
-  const navigator = useNavigator();
   const names = useMemo(() => categoryNames(account), [account]);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(page, names));
   const [appBarController] = useState(() => new AppBarController());
@@ -43,16 +42,9 @@ export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
 
   const name = names[selectedIndex];
   const tab = tabViews[name];
-  const backButton = navigator.canPop() ? (
-    <IonButtons slot="start">
-      <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
-  ) : null;
   const plainBar = (
     <IonToolbar color="primary" className="categories-toolbar">
-      {backButton}
+      <BackButton />
       <IonTitle className="categories-title">{tab.title}</IonTitle>
       {name === 'subject' && (
         <IonButtons slot="end" className="categories-search">

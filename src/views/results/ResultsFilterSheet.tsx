@@ -6,6 +6,7 @@ import { useWatch } from '../../lib/useWatch';
 import { useBackKey } from '../../navigation/useBackKey';
 import { hideKeyboard } from '../keyboard';
 import './results.css';
+import '../sharedViews.css';
 
 /** The floating filter button of the results screens. */
 export function ResultsFilterButton({ filter }: { filter: ResultsFilter }) {
@@ -43,7 +44,7 @@ function OpenSheet({ filter }: { filter: ResultsFilter }) {
     };
   }, []);
   return (
-    <div className="results-filter-barrier" onClick={(e) => e.target === e.currentTarget && filter.dismiss()}>
+    <div className="sheet-barrier" onClick={(e) => e.target === e.currentTarget && filter.dismiss()}>
       <div
         ref={sheet}
         className="results-filter-sheet"

@@ -12,6 +12,7 @@ import { readableMessage } from '../../services/ApiError';
 import { CustomDialog } from '../CustomDialog';
 import { Loader } from '../Loader';
 import './SubjectsPage.css';
+import '../sharedViews.css';
 
 export interface SubjectsPageProps {
   /** Given: a tap hands the subject over and nothing else happens (no sheet, no fetch). */
