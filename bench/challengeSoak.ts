@@ -16,8 +16,8 @@ import {
   type FaultRow,
   type Outcome,
   type Role,
-} from '../src/bloc/challenge/testing/faultMatch';
-import type { CutMode, Direction } from '../src/bloc/challenge/testing/faultProxy';
+} from '../src/testing/challenge/faultMatch';
+import type { CutMode, Direction } from '../src/testing/challenge/faultProxy';
 
 const args = process.argv.slice(2);
 const fast = args.includes('--fast');

@@ -23,7 +23,7 @@ const inApp = (p: string) => p.startsWith('src/');
 const code = (p: string) => /\.tsx?$/.test(p);
 const logic = /^src\/(bloc|services|models|platform)\//;
 const react = /^(react|react-dom|@ionic\/react|ionicons)(\/|$)/;
-const viewLayer = /^src\/(pages|views|plugins|providers)\/|^src\/navigation\/.*\.tsx$|^src\/(routes|MyApp|main)\.tsx$/;
+const viewLayer = /^src\/(pages|views|providers)\/|^src\/navigation\/.*\.tsx$|^src\/(routes|MyApp|main)\.tsx$/;
 const screenFiles = new Set(edges.filter((e) => e.file === 'src/routes.tsx' && e.to.startsWith('src/pages/')).map((e) => e.to));
 const directlyInPages = (p: string) => /^src\/pages\/[^/]+$/.test(p);
 

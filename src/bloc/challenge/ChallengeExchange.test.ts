@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../lib/Completer';
 import type { Quiz } from '../../models/Quiz';
-import { C, D, S, answer, inject, memoryMatch, type Role } from './testing/match';
-import { challengeQuiz } from './testing/players';
+import { C, D, S, answer, inject, memoryMatch, type Role } from '../../testing/challenge/match';
+import { challengeQuiz } from '../../testing/challenge/players';
 import { BROKER_CONNECT_FAILED, HANDSHAKE_RECONNECT_ATTEMPTS } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QuizChallengeStatus } from './ChallengeLink';
 import type { QuizChallengeBloc } from './QuizChallengeBloc';
-import { C, D, S, answer, memoryMatch } from './testing/match';
-import { challengeQuiz, privateChallenge } from './testing/players';
+import { C, D, S, answer, memoryMatch } from '../../testing/challenge/match';
+import { challengeQuiz, privateChallenge } from '../../testing/challenge/players';
 
 const match = memoryMatch();
 const { player, playing, statuses } = match;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChallengePlayer } from './ChallengePlayer';
-import { answer, memoryMatch } from './testing/match';
+import { answer, memoryMatch } from '../../testing/challenge/match';
 
 const match = memoryMatch();
 const { alone, sentBy } = match;

@@ -4,9 +4,9 @@ import { withDoubles } from '../../platform/devices';
 import { FakeScreenWake } from '../../platform/keepAwake';
 import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, TIMER_GREEN, TIMER_RED } from '../quiz/QuizPlayer';
 import { ChallengeQuiz } from './ChallengeQuiz';
-import { answer, memoryMatch, type Role } from './testing/match';
-import { challengeQuiz } from './testing/players';
-import { ScreenDialogs } from './testing/screenDialogs';
+import { answer, memoryMatch, type Role } from '../../testing/challenge/match';
+import { challengeQuiz } from '../../testing/challenge/players';
+import { ScreenDialogs } from '../../testing/challenge/screenDialogs';
 
 const match = memoryMatch();
 

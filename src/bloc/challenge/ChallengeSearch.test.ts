@@ -8,9 +8,9 @@ import { Subject } from '../../models/Question';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { ChallengeSearch, CONNECTING, NO_OPPONENT, TRY_PRIVATE } from './ChallengeSearch';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
-import { ada } from './testing/match';
-import { privateChallenge } from './testing/players';
-import { ScreenDialogs } from './testing/screenDialogs';
+import { ada } from '../../testing/challenge/match';
+import { privateChallenge } from '../../testing/challenge/players';
+import { ScreenDialogs } from '../../testing/challenge/screenDialogs';
 
 function waiting(category = 'private'): QuizChallenge {
   return QuizChallenge.fromJson({ id: 7, uuid: 'u-1', code: 'ABCDE', challenge_category_code: category, matched: false });

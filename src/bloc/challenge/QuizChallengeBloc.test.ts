@@ -4,8 +4,8 @@ import { Subject } from '../../models/Question';
 import { QuizChallenge } from '../../models/QuizChallenge';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
-import { ada, answer, memoryMatch } from './testing/match';
-import { FakeChallengeApi, privateChallenge } from './testing/players';
+import { ada, answer, memoryMatch } from '../../testing/challenge/match';
+import { FakeChallengeApi, privateChallenge } from '../../testing/challenge/players';
 
 const { player, alone } = memoryMatch();
 

@@ -2,7 +2,7 @@
 // both, or silently) at one step, or delays every packet; every challenge must finish with both
 // devices showing the same two totals and each response posted once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAST_TIMING, FaultRig, type FaultRow, type Outcome, type Role } from './testing/faultMatch';
+import { FAST_TIMING, FaultRig, type FaultRow, type Outcome, type Role } from '../../testing/challenge/faultMatch';
 
 const answers: Record<Role, boolean[]> = {
   challenger: [true, false, true, true, false],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChallengeMessage } from '../../models/ChallengeMessage';
 import { deriveLinkNames, type ChallengeLinkNames } from './link';
 import { decode, encode, requestData, scoreData, type ChallengeEvent } from './messages';
-import { privateChallenge } from './testing/players';
+import { privateChallenge } from '../../testing/challenge/players';
 
 const challenger = deriveLinkNames(privateChallenge(), false);
 const challenged = deriveLinkNames(privateChallenge(), true);

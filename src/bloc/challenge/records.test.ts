@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pointsEarnedOn, questionPoints } from './records';
-import { challengeQuiz } from './testing/players';
+import { challengeQuiz } from '../../testing/challenge/players';
 
 describe('points per question', () => {
   it('are the running score after r less the one after r - 1, none before r is answered', () => {

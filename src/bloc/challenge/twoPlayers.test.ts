@@ -9,8 +9,8 @@ import { MqttClient } from '../../services/MqttClient';
 import { buildAccount } from '../../testing/builders';
 import { ChallengePlayer } from './ChallengePlayer';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
-import { answer } from './testing/match';
-import { RecordingPresenter } from './testing/players';
+import { answer } from '../../testing/challenge/match';
+import { RecordingPresenter } from '../../testing/challenge/players';
 
 let servers: LocalServers;
 const originalUrlFor = MqttClient.urlFor;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Quiz } from '../../models/Quiz';
-import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
+import { SearchBarController } from '../../views/search/SearchBarController';
 import { ApiError, TIMEOUT_MESSAGE } from '../../services/ApiError';
 import { buildQuestion, buildQuiz } from '../../testing/builders';
 import { RecordingApi, rows, settle } from '../../testing/recordingApi';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { QuizSession } from '../../models/Quiz';
-import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
+import { SearchBarController } from '../../views/search/SearchBarController';
 import { CONNECTION_MESSAGE, ApiError } from '../../services/ApiError';
 import { buildQuiz } from '../../testing/builders';
 import { RecordingApi, rows, settle } from '../../testing/recordingApi';

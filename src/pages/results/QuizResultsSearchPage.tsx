@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ResultsFilter } from '../../bloc/results/ResultsFilter';
 import { NO_RESULTS, QuizResultsBloc } from '../../bloc/results/QuizResultsBloc';
 import type { QuizSession } from '../../models/Quiz';
-import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
+import { SearchBarController } from '../../views/search/SearchBarController';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';

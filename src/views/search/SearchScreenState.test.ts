@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { PagedList } from '../../bloc/paging/PagedList';
 import { Completer } from '../../lib/Completer';
-import { SearchBarController } from '../../plugins/search_bar/SearchBarController';
+import { SearchBarController } from './SearchBarController';
 import { SearchScreenState } from './SearchScreenState';
 
 /** A search screen whose requests the test answers one by one. */

@@ -1,6 +1,6 @@
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
-import type { SearchBarController } from '../../plugins/search_bar/SearchBarController';
+import type { SearchBarController } from './SearchBarController';
 
 /**
  * The paging behind a search screen: each searched text gets its own pages, and the bar shows

@@ -1,14 +1,14 @@
 // Challenge blocs matched on the private record over an in-memory broker, under fake timers; each
 // test of the calling file gets a fresh broker and a connectivity double.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { ChallengeMessage } from '../../../models/ChallengeMessage';
-import type { QuizChallenge } from '../../../models/QuizChallenge';
-import { FakeConnectivity } from '../../../platform/connectivity';
-import { device, withDoubles } from '../../../platform/devices';
-import { buildAccount } from '../../../testing/builders';
-import { ChallengeLink } from '../ChallengeLink';
-import { ChallengePlayer } from '../ChallengePlayer';
-import { QuizChallengeBloc } from '../QuizChallengeBloc';
+import { ChallengeMessage } from '../../models/ChallengeMessage';
+import type { QuizChallenge } from '../../models/QuizChallenge';
+import { FakeConnectivity } from '../../platform/connectivity';
+import { device, withDoubles } from '../../platform/devices';
+import { buildAccount } from '../builders';
+import { ChallengeLink } from '../../bloc/challenge/ChallengeLink';
+import { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
+import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
 import { MemoryBroker, type MemoryMqttClient } from './memoryBroker';
 import { FakeChallengeApi, RecordingPresenter, STANDARD_BASE, challengeQuiz, privateChallenge } from './players';
 

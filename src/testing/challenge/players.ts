@@ -1,10 +1,10 @@
 // Test players: a fake API, the challenge's quiz and record, and a recording presenter.
-import type { Quiz } from '../../../models/Quiz';
-import { QuizChallenge } from '../../../models/QuizChallenge';
-import type { ApiRequest } from '../../../services/ApiRequest';
-import { buildQuestions, buildQuiz, buildSession } from '../../../testing/builders';
-import type { ChallengePlayer } from '../ChallengePlayer';
-import type { QuizChallengePresenter } from '../QuizChallengeBloc';
+import type { Quiz } from '../../models/Quiz';
+import { QuizChallenge } from '../../models/QuizChallenge';
+import type { ApiRequest } from '../../services/ApiRequest';
+import { buildQuestions, buildQuiz, buildSession } from '../builders';
+import type { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
+import type { QuizChallengePresenter } from '../../bloc/challenge/QuizChallengeBloc';
 
 export const STANDARD_UUID = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 export const STANDARD_BASE = '1b4e28ba-2fa1-11d2';

@@ -3,17 +3,17 @@
 // screen's connection and handshake (with "Retry" in the could-not-connect dialog), then per
 // question an answer, the wait for the go-ahead and the move; at the end the save and the close.
 // Used by the link-fault table and by the soak under bench/ (so no test runner here).
-import { EmulatorTokens } from '../../../../local/api/testToken';
-import { startLocalServers, type LocalServers } from '../../../../local/servers';
-import { Subject } from '../../../models/Question';
-import type { QuizChallenge } from '../../../models/QuizChallenge';
-import { ApiRequest } from '../../../services/ApiRequest';
-import { MqttClient } from '../../../services/MqttClient';
-import { buildAccount } from '../../../testing/builders';
-import { ChallengeLink, type ChallengeLinkTiming } from '../ChallengeLink';
-import { ChallengePlayer } from '../ChallengePlayer';
-import type { QuizChallengePresenter } from '../ChallengeExchange';
-import { QuizChallengeBloc } from '../QuizChallengeBloc';
+import { EmulatorTokens } from '../../../local/api/testToken';
+import { startLocalServers, type LocalServers } from '../../../local/servers';
+import { Subject } from '../../models/Question';
+import type { QuizChallenge } from '../../models/QuizChallenge';
+import { ApiRequest } from '../../services/ApiRequest';
+import { MqttClient } from '../../services/MqttClient';
+import { buildAccount } from '../builders';
+import { ChallengeLink, type ChallengeLinkTiming } from '../../bloc/challenge/ChallengeLink';
+import { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
+import type { QuizChallengePresenter } from '../../bloc/challenge/ChallengeExchange';
+import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
 import { FaultProxy, PacketType, type CutMode, type Direction, type Packet } from './faultProxy';
 import { answer } from './players';
 

@@ -6,7 +6,7 @@ import {
   MqttInvalidMessageError,
   type ChallengeTransport,
   type MqttClientOptions,
-} from '../../../services/MqttClient';
+} from '../../services/MqttClient';
 
 export interface Delivery {
   from: string;

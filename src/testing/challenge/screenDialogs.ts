@@ -1,6 +1,6 @@
 // The dialogs of the challenge screens as their logic opens them: each is recorded and stays open
 // until the test answers it.
-import type { Completer } from '../../../lib/Completer';
+import type { Completer } from '../../lib/Completer';
 
 export interface OpenDialog {
   kind: 'information' | 'confirm' | 'confirm2';

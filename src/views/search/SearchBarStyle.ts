@@ -1,6 +1,6 @@
-import type { EdgeInsets } from '../../views/EdgeInsets';
+import type { EdgeInsets } from '../EdgeInsets';
 
-export { insetsToCss, type EdgeInsets } from '../../views/EdgeInsets';
+export { insetsToCss, type EdgeInsets } from '../EdgeInsets';
 
 export const zeroInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
