@@ -672,7 +672,7 @@ describe('refused bodies', () => {
     expect({ status: stranger.status, error: stranger.body.error?.[0] }).toEqual({ status: 401, error: 'Please sign in' });
   });
 
-  it('answers bodies that are not JSON, too large or on another method in the error form', async () => {
+  it('answers bodies that are not JSON or too large, bad paths and other methods in the error form', async () => {
     const raw = async (method: string, path: string, body?: string) => {
       const res = await fetch(server.url + path, { method, headers: { 'content-type': 'application/json' }, body });
       return { status: res.status, body: (await res.json()) as Reply['body'] };
@@ -684,6 +684,7 @@ describe('refused bodies', () => {
     });
     expect(await raw('PATCH', '/questions/1.json')).toMatchObject({ status: 405, body: { status: false, error: ['Method not allowed'] } });
     expect(await raw('GET', '/nowhere.json')).toMatchObject({ status: 404, body: { error: ['Not found'] } });
+    expect(await raw('GET', '/subjects/questions/%E0%A4%A.json')).toMatchObject({ status: 400, body: { error: ['Invalid path'] } });
     expect(server.state.notificationTokens).toEqual([]);
   });
 });

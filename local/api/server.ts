@@ -118,9 +118,9 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     bodyLimit: MAX_BODY,
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS, plugins: AJV_PLUGINS },
-    // A path that cannot be decoded, and the like, still get the envelope.
+    // A path that cannot be decoded, and the like, fail before the hooks: they still get the envelope.
     frameworkErrors: (err, _req, reply) => {
-      void sendError(reply, 400, err.message.includes('URL') ? 'Invalid path' : 'Invalid request');
+      void sendError(reply.header('access-control-allow-origin', CORS.origin), 400, err.code === 'FST_ERR_BAD_URL' ? 'Invalid path' : 'Invalid request');
     },
   });
 
