@@ -725,6 +725,7 @@ describe('token claims', () => {
     ['without a sign-in provider', { firebase: {} }],
     ['with a sign-in provider that is not a text', { firebase: { sign_in_provider: 7 } }],
     ['with "firebase" as a text', { firebase: 'google.com' }],
+    ['without a subject', { sub: undefined, user_id: undefined }],
   ])('refuses a token %s with 401, on a signed-in route and on the account route', async (_name, claims) => {
     const token = forged(claims);
     const signedIn = await api('GET', '/accounts/get-information.json', { as: ADA, token });
