@@ -96,12 +96,19 @@ export function createIdentity(projectId: string, emulatorHost?: string): Identi
       } catch (err) {
         throw refusal(err) ?? err;
       }
+      // Against the emulator the SDK takes a token without an expiry, or without the claims read
+      // here, as valid; a real one always has them.
+      const firebase: unknown = decoded.firebase;
+      if (typeof decoded.exp !== 'number' || !Number.isFinite(decoded.exp)) throw unauthorized('Invalid ID token');
+      if (typeof firebase !== 'object' || firebase === null || typeof (firebase as { sign_in_provider?: unknown }).sign_in_provider !== 'string') {
+        throw unauthorized('Invalid ID token');
+      }
       return {
         uid: decoded.uid,
         email: text(decoded.email),
         name: text(decoded.name),
         picture: text(decoded.picture),
-        provider: text(decoded.firebase.sign_in_provider),
+        provider: text((firebase as { sign_in_provider: string }).sign_in_provider),
       };
     },
     async addUsers(users) {

@@ -1,24 +1,7 @@
 // Every endpoint of the app's REST contract, as handlers over the in-memory state.
 import { randomInt, randomUUID } from 'node:crypto';
-import { readQuestionBody, readQuizBody } from './authoring';
-import {
-  badRequest,
-  bodyList,
-  bodyObject,
-  contains,
-  forbidden,
-  idParam,
-  isObject,
-  notFound,
-  optBool,
-  optText,
-  pageParams,
-  paginate,
-  reqInt,
-  reqText,
-  unauthorized,
-  type Json,
-} from './http';
+import { readQuestionBody, readQuizBody, type QuestionBody, type QuizBody } from './authoring';
+import { badRequest, contains, forbidden, idParam, notFound, pageParams, paginate, unauthorized, type Json } from './http';
 import { bearerToken, type TokenClaims } from './identity';
 import {
   challengeJson,
@@ -40,6 +23,20 @@ import {
   type State,
 } from './model';
 import { checkPlayable, openSession, saveResponses, shuffled, subjectPool } from './play';
+import {
+  ACCOUNT_BODY,
+  ADD_QUESTIONS_BODY,
+  CODE_BODY,
+  JOIN_CHALLENGE_BODY,
+  NEW_CHALLENGE_BODY,
+  NOTIFICATION_TOKEN_BODY,
+  QUESTION_BODY,
+  QUIZ_BODY,
+  RATING_BODY,
+  RESPONSES_BODY,
+  SETTINGS_BODY,
+  START_QUIZ_BODY,
+} from './schemas';
 
 export interface Ctx {
   state: State;
@@ -66,8 +63,13 @@ export interface Route {
   method: string;
   path: string;
   access: Access;
+  /** the JSON schema of the body; the handler sees only a body that passed it */
+  body?: Record<string, unknown>;
   handle(ctx: Ctx): unknown | Promise<unknown>;
 }
+
+/** At most this many push tokens are kept; the oldest goes first. */
+export const NOTIFICATION_TOKEN_LIMIT = 1000;
 
 const PUBLIC_WAIT_MS = 10 * 60_000;
 const PRIVATE_WAIT_MS = 60 * 60_000;
@@ -144,10 +146,14 @@ function listResults(ctx: Ctx, pick: (s: SessionRec, quiz: QuizRec) => boolean):
 
 // ---- accounts ----
 
+type AccountBody = { uid: string; accessToken?: string | null; email_confirmed?: unknown } & Partial<
+  Record<'username' | 'email' | 'phone_number' | 'first_name' | 'last_name' | 'photo_url' | 'provider', string | null>
+>;
+
 async function saveAccount(ctx: Ctx): Promise<Json> {
-  const o = bodyObject(ctx.body);
-  const uid = reqText(o, 'uid', 'Account uid is required');
-  const token = optText(o, 'accessToken') || bearerToken(ctx.authorization);
+  const o = ctx.body as AccountBody;
+  const uid = o.uid;
+  const token = o.accessToken || bearerToken(ctx.authorization);
   if (!token) throw unauthorized('A sign-in token is required');
   const claims = await ctx.verifyIdToken(token);
   if (claims.uid !== uid) throw unauthorized('The sign-in token belongs to another user');
@@ -155,7 +161,7 @@ async function saveAccount(ctx: Ctx): Promise<Json> {
   const { state } = ctx;
   // An account belongs to one uid: a token of another uid that claims the same e-mail gets its own.
   let account = [...state.accounts.values()].find((a) => a.uid === uid);
-  const text = (key: string) => optText(o, key)?.trim() ?? '';
+  const text = (key: Exclude<keyof AccountBody, 'uid' | 'accessToken' | 'email_confirmed'>) => o[key]?.trim() ?? '';
   if (!account) {
     const email = text('email') || claims.email || '';
     account = {
@@ -181,38 +187,28 @@ async function saveAccount(ctx: Ctx): Promise<Json> {
   return ownAccountJson(account);
 }
 
+type NotificationBody = { code: string; email: boolean; app: boolean };
+interface SettingsBody {
+  profile?: Partial<Record<'email' | 'phone' | 'country', string | null>> | null;
+  quiz?: { autoload_question?: boolean | null; autoload_timer?: number | null } | null;
+  notification?: Record<string, NotificationBody> | NotificationBody[] | null;
+}
+
 function saveSettings(ctx: Ctx): Json {
   const account = me(ctx);
-  const o = bodyObject(ctx.body);
+  const o = ctx.body as SettingsBody;
   const next = structuredClone(account.settings);
-  if (o.profile !== undefined && o.profile !== null) {
-    if (!isObject(o.profile)) throw badRequest('"profile" must be an object');
-    for (const key of ['email', 'phone', 'country'] as const) {
-      const v = optText(o.profile, key);
-      if (v !== null) next.profile[key] = v;
-    }
+  for (const key of ['email', 'phone', 'country'] as const) {
+    const v = o.profile?.[key];
+    if (typeof v === 'string') next.profile[key] = v;
   }
-  if (o.quiz !== undefined && o.quiz !== null) {
-    if (!isObject(o.quiz)) throw badRequest('"quiz" must be an object');
-    next.quiz.autoload_question = optBool(o.quiz, 'autoload_question', next.quiz.autoload_question);
-    const timer = o.quiz.autoload_timer;
-    if (timer !== undefined && timer !== null) {
-      if (typeof timer !== 'number' || !Number.isInteger(timer) || timer < 0) throw badRequest('"autoload_timer" must be a whole number of seconds');
-      next.quiz.autoload_timer = timer;
-    }
-  }
-  if (o.notification !== undefined && o.notification !== null) {
-    // A list is keyed by each setting's code, an object by its own keys.
-    let entries: [string | null, unknown][];
-    if (Array.isArray(o.notification)) entries = o.notification.map((v) => [null, v]);
-    else if (isObject(o.notification)) entries = Object.entries(o.notification);
-    else throw badRequest('"notification" must be an object or a list');
-    for (const [key, v] of entries) {
-      if (!isObject(v) || typeof v.code !== 'string' || typeof v.email !== 'boolean' || typeof v.app !== 'boolean') {
-        throw badRequest('Invalid notification setting');
-      }
-      next.notification[key ?? v.code] = { code: v.code, email: v.email, app: v.app };
-    }
+  next.quiz.autoload_question = o.quiz?.autoload_question ?? next.quiz.autoload_question;
+  next.quiz.autoload_timer = o.quiz?.autoload_timer ?? next.quiz.autoload_timer;
+  // A list is keyed by each setting's code, an object by its own keys, which must be those codes.
+  const entries = Array.isArray(o.notification) ? o.notification.map((v) => [v.code, v] as const) : Object.entries(o.notification ?? {});
+  for (const [key, v] of entries) {
+    if (key !== v.code) throw badRequest('Invalid notification setting');
+    next.notification[key] = { code: v.code, email: v.email, app: v.app };
   }
   account.settings = next;
   return settingsJson(next);
@@ -270,10 +266,7 @@ function pairPublic(ctx: Ctx, c: ChallengeRec): void {
 
 function newChallenge(ctx: Ctx): Json {
   const caller = me(ctx);
-  const o = bodyObject(ctx.body);
-  const subjectCode = reqText(o, 'subject', 'Subject is required');
-  const category = optText(o, 'category');
-  if (category !== 'public' && category !== 'private') throw badRequest('Category must be public or private');
+  const { subject: subjectCode, category } = ctx.body as { subject: string; category: 'public' | 'private' };
   const subject = ctx.state.subjects.find((s) => s.code === subjectCode);
   if (!subject) throw notFound('Subject not found');
   if (subjectPool(ctx.state, subject.id).length === 0) throw badRequest('This subject has no questions yet');
@@ -306,9 +299,7 @@ function newChallenge(ctx: Ctx): Json {
 
 function joinChallenge(ctx: Ctx): Json {
   const caller = me(ctx);
-  const o = bodyObject(ctx.body);
-  const code = reqText(o, 'code', 'Challenge Code is required');
-  if (o.accepted !== true) throw badRequest('The challenge was not accepted');
+  const { code } = ctx.body as { code: string };
   const c = [...ctx.state.challenges.values()].find((x) => x.category === 'private' && x.code === code);
   if (!c) throw notFound('Challenge not found');
   if (c.challengerId === caller.id) throw badRequest('You cannot join your own challenge');
@@ -378,8 +369,9 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quizzes/private-quiz.json',
     access: 'user',
+    body: CODE_BODY('Quiz Code'),
     handle: (ctx) => {
-      const code = reqText(bodyObject(ctx.body), 'code', 'Quiz Code is required');
+      const { code } = ctx.body as { code: string };
       const quiz = [...ctx.state.quizzes.values()].find((q) => q.code === code);
       if (!quiz) throw notFound('Quiz not found');
       const { session } = playQuiz(ctx, quiz);
@@ -404,8 +396,9 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quizzes/start.json',
     access: 'user',
+    body: START_QUIZ_BODY,
     handle: (ctx) => {
-      const quiz = ctx.state.quizzes.get(reqInt(bodyObject(ctx.body), 'id'));
+      const quiz = ctx.state.quizzes.get((ctx.body as { id: number }).id);
       if (!quiz || (quiz.accessCategoryCode !== 'public' && quiz.ownerId !== me(ctx).id)) throw notFound('Quiz not found');
       const { questions, session } = playQuiz(ctx, quiz);
       return { questions, session: sessionJson(ctx.state, session) };
@@ -415,17 +408,17 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quizzes/save-responses.json',
     access: 'guest',
-    handle: (ctx) => saveResponses(ctx.state, bodyList(ctx.body), 'quiz_session_id', 'solo', ctx.caller, ctx.now),
+    body: RESPONSES_BODY,
+    handle: (ctx) => saveResponses(ctx.state, ctx.body as unknown[], 'quiz_session_id', 'solo', ctx.caller, ctx.now),
   },
   {
     method: 'POST',
     path: '/quizzes/save-rating.json',
     access: 'guest',
+    body: RATING_BODY,
     handle: (ctx) => {
-      const o = bodyObject(ctx.body);
-      const session = ctx.state.sessions.get(reqInt(o, 'quiz_session_id'));
-      const rating = o.rating;
-      if (typeof rating !== 'number' || rating < 0 || rating > 5) throw badRequest('Rating must be from 0 to 5');
+      const { quiz_session_id: sessionId, rating } = ctx.body as { quiz_session_id: number; rating: number };
+      const session = ctx.state.sessions.get(sessionId);
       if (!session) throw notFound('Quiz attempt not found');
       if (session.accountId !== (ctx.caller ? ctx.caller.id : null)) throw forbidden('This attempt belongs to another user');
       session.rating = rating;
@@ -461,19 +454,20 @@ export const ROUTES: Route[] = [
       };
     },
   },
-  { method: 'POST', path: '/accounts/save.json', access: 'open', handle: saveAccount },
-  { method: 'POST', path: '/accounts/settings.json', access: 'user', handle: saveSettings },
+  { method: 'POST', path: '/accounts/save.json', access: 'open', body: ACCOUNT_BODY, handle: saveAccount },
+  { method: 'POST', path: '/accounts/settings.json', access: 'user', body: SETTINGS_BODY, handle: saveSettings },
   {
     method: 'POST',
     path: '/accounts/save-notification-token.json',
     access: 'open',
+    body: NOTIFICATION_TOKEN_BODY,
     handle: (ctx) => {
-      const o = bodyObject(ctx.body);
-      const token = reqText(o, 'token', 'Token is required');
-      const email = optText(o, 'email') ?? '';
-      const tokens = ctx.state.notificationTokens.filter((t) => t.token !== token);
+      const { token, email: rawEmail } = ctx.body as { token: string; email?: string | null };
+      const email = rawEmail?.trim() ?? '';
+      // One token per device (the token itself) and per user (a non-empty e-mail): a new one replaces the old.
+      const tokens = ctx.state.notificationTokens.filter((t) => t.token !== token && (email === '' || t.email !== email));
       tokens.push({ token, email, date: ctx.now.toISOString() });
-      ctx.state.notificationTokens = tokens;
+      ctx.state.notificationTokens = tokens.slice(-NOTIFICATION_TOKEN_LIMIT);
       return true;
     },
   },
@@ -497,8 +491,9 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/questions.json',
     access: 'user',
+    body: QUESTION_BODY,
     handle: (ctx) => {
-      const fields = readQuestionBody(ctx.state, ctx.body);
+      const fields = readQuestionBody(ctx.state, ctx.body as QuestionBody);
       const q: QuestionRec = { id: nextId(ctx.state, 'question'), ownerId: me(ctx).id, ...fields };
       ctx.state.questions.set(q.id, q);
       return questionJson(ctx.state, q);
@@ -508,9 +503,10 @@ export const ROUTES: Route[] = [
     method: 'PUT',
     path: '/questions/:question.json',
     access: 'user',
+    body: QUESTION_BODY,
     handle: (ctx) => {
       const q = ownQuestion(ctx, ctx.params[0]);
-      Object.assign(q, readQuestionBody(ctx.state, ctx.body, q));
+      Object.assign(q, readQuestionBody(ctx.state, ctx.body as QuestionBody, q));
       return questionJson(ctx.state, q);
     },
   },
@@ -545,8 +541,9 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quizzes.json',
     access: 'user',
+    body: QUIZ_BODY,
     handle: (ctx) => {
-      const fields = readQuizBody(ctx.body);
+      const fields = readQuizBody(ctx.body as QuizBody);
       const quiz: QuizRec = { id: nextId(ctx.state, 'quiz'), ownerId: me(ctx).id, code: newCode(ctx.state), questionIds: [], daily: false, ...fields };
       ctx.state.quizzes.set(quiz.id, quiz);
       return quizJson(ctx.state, quiz, { questions: true });
@@ -556,9 +553,10 @@ export const ROUTES: Route[] = [
     method: 'PUT',
     path: '/quizzes/:quiz.json',
     access: 'user',
+    body: QUIZ_BODY,
     handle: (ctx) => {
       const quiz = ownQuiz(ctx, ctx.params[0]);
-      Object.assign(quiz, readQuizBody(ctx.body));
+      Object.assign(quiz, readQuizBody(ctx.body as QuizBody));
       return quizJson(ctx.state, quiz, { questions: true });
     },
   },
@@ -589,16 +587,16 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quizzes/add-questions/:quiz.json',
     access: 'user',
+    body: ADD_QUESTIONS_BODY,
     handle: (ctx) => {
       const quiz = ownQuiz(ctx, ctx.params[0]);
-      const ids = bodyObject(ctx.body).questions;
-      if (!Array.isArray(ids) || ids.length === 0) throw badRequest('Choose at least one question');
+      const ids = (ctx.body as { questions: number[] }).questions;
       for (const id of ids) {
-        const q = typeof id === 'number' ? ctx.state.questions.get(id) : undefined;
+        const q = ctx.state.questions.get(id);
         if (!q) throw badRequest('Question not found');
         if (q.ownerId !== quiz.ownerId) throw forbidden('You can only add your own questions');
       }
-      for (const id of ids as number[]) if (!quiz.questionIds.includes(id)) quiz.questionIds.push(id);
+      for (const id of ids) if (!quiz.questionIds.includes(id)) quiz.questionIds.push(id);
       return quizJson(ctx.state, quiz, { questions: true });
     },
   },
@@ -616,8 +614,8 @@ export const ROUTES: Route[] = [
   },
 
   // live challenge
-  { method: 'POST', path: '/quiz-challenges.json', access: 'user', handle: newChallenge },
-  { method: 'POST', path: '/quiz-challenges/join-challenge.json', access: 'user', handle: joinChallenge },
+  { method: 'POST', path: '/quiz-challenges.json', access: 'user', body: NEW_CHALLENGE_BODY, handle: newChallenge },
+  { method: 'POST', path: '/quiz-challenges/join-challenge.json', access: 'user', body: JOIN_CHALLENGE_BODY, handle: joinChallenge },
   { method: 'GET', path: '/quiz-challenges/find-opponent/:uuid.json', access: 'user', handle: findOpponent },
   { method: 'GET', path: '/quiz-challenges/settings.json', access: 'user', handle: (ctx) => ({ host: ctx.mqttHost }) },
   { method: 'GET', path: '/quiz-challenges/questions/:uuid.json', access: 'user', handle: challengeQuestions },
@@ -625,36 +623,7 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/quiz-challenges/save-responses.json',
     access: 'user',
-    handle: (ctx) => saveResponses(ctx.state, bodyList(ctx.body), 'session_id', 'challenge', me(ctx), ctx.now),
+    body: RESPONSES_BODY,
+    handle: (ctx) => saveResponses(ctx.state, ctx.body as unknown[], 'session_id', 'challenge', me(ctx), ctx.now),
   },
 ];
-
-// ---- matching decoded path segments against the templates ----
-
-type Segment = { literal: string } | { suffix: string };
-
-const compiled = ROUTES.map((route) => ({
-  route,
-  segments: route.path
-    .split('/')
-    .slice(1)
-    .map((s): Segment => (s.startsWith(':') ? { suffix: s.includes('.') ? s.slice(s.indexOf('.')) : '' } : { literal: s })),
-}));
-
-/** Routes whose path matches, with their parameters (decoded segments without the ".json" suffix). */
-export function matchRoutes(segments: string[]): { route: Route; params: string[] }[] {
-  const found: { route: Route; params: string[] }[] = [];
-  for (const { route, segments: template } of compiled) {
-    if (template.length !== segments.length) continue;
-    const params: string[] = [];
-    const ok = template.every((t, i) => {
-      const s = segments[i];
-      if ('literal' in t) return s === t.literal;
-      if (!s.endsWith(t.suffix) || s.length === t.suffix.length) return false;
-      params.push(s.slice(0, s.length - t.suffix.length));
-      return true;
-    });
-    if (ok) found.push({ route, params });
-  }
-  return found;
-}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAuthEmulator, type AuthEmulator } from '../auth-emulator';
 import { createApiServer, SEED, type ApiServer } from './index';
+import { NOTIFICATION_TOKEN_LIMIT } from './routes';
 import { REQUEST_LOG_LIMIT } from './server';
 import { EmulatorTokens, emulatorStyleToken } from './testToken';
 
@@ -500,5 +501,240 @@ describe('test hooks', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('content-type, user-id, authorization');
+  });
+});
+
+describe('refused bodies', () => {
+  const many = (n: number, ch = 'a') => ch.repeat(n);
+  /** A refusal answers 400 in the error form and leaves every record (and the id counters) as it was. */
+  async function expectRefused(method: string, path: string, as: string, body: unknown, text: RegExp): Promise<void> {
+    const before = structuredClone(server.state);
+    const reply = await api(method, path, { as, body });
+    expect({ status: reply.status, ok: reply.body.status, data: reply.body.data }).toEqual({ status: 400, ok: false, data: null });
+    expect(reply.body.error?.[0]).toMatch(text);
+    expect(reply.body.message).toBe(reply.body.error?.[0]);
+    expect(server.state).toEqual(before);
+  }
+  const adaQuestionId = async () => (await api('GET', '/accounts/questions.json?query=&page=1&limit=20', { as: ADA })).body.data[0].id as number;
+
+  const option = (title: string, isAnswer = false) => ({ id: null, title, is_answer: isAnswer });
+  const question = {
+    question: 'Which is a prime?', explanation: 'Seven has no other divisor.', category: 'objective', points: 5, answer: false, status: true,
+    question_subjects: [{ subject_id: SEED.subjects.mathematics.id }],
+    question_options: [option('Seven', true), option('Eight')],
+  };
+  const withOptions = (...options: unknown[]) => ({ ...question, question_options: options });
+  const withSubjects = (...ids: number[]) => ({ ...question, question_subjects: ids.map((subject_id) => ({ subject_id })) });
+
+  // Each row on the create and on the edit route: the two share one schema.
+  it.each([
+    ['a question over 200 characters', { ...question, question: many(201) }, /Question must be at most 200 characters/],
+    ['a question over 200 UTF-16 units, as the form counts them', { ...question, question: many(101, '😀') }, /Question must be at most 200/],
+    ['a blank question', { ...question, question: '   ' }, /Question is required/],
+    ['no question (the edit body sends null)', { ...question, question: null }, /Question is required/],
+    ['an explanation over 200 characters', { ...question, explanation: many(201) }, /Explanation must be at most 200 characters/],
+    ['an option over 100 characters', withOptions(option(many(101), true), option('Eight')), /Option must be at most 100 characters/],
+    ['a blank option', withOptions(option('Seven', true), option(' ')), /Option is required/],
+    ['five options', withOptions(option('1', true), option('2'), option('3'), option('4'), option('5')), /at most 4 options/],
+    ['one option', withOptions(option('Seven', true)), /Minimum of two\(2\) objective options/],
+    ['an objective question without options', { ...question, question_options: undefined }, /Minimum of two\(2\) objective options/],
+    ['two options equal once trimmed', withOptions(option('Seven', true), option(' Seven ')), /Option already exists/],
+    ['no option marked as the answer', withOptions(option('Seven'), option('Eight')), /select an objective option as the answer/],
+    ['two options marked as the answer', withOptions(option('Seven', true), option('Eight', true)), /select an objective option as the answer/],
+    ['points of 0', { ...question, points: 0 }, /Points must be a whole number from 1 to 10/],
+    ['points of 11', { ...question, points: 11 }, /Points must be a whole number from 1 to 10/],
+    ['points of 2.5', { ...question, points: 2.5 }, /Points must be a whole number from 1 to 10/],
+    ['points as a text', { ...question, points: '5' }, /Points must be a whole number from 1 to 10/],
+    ['an unknown category', { ...question, category: 'essay' }, /Category is required/],
+    ['five subjects', withSubjects(1, 2, 3, 4, 5), /at most 4 subjects/],
+    ['an unknown subject', withSubjects(999), /Unknown subject/],
+    ['a list for a body', [question], /Request body must be a JSON object/],
+  ])('refuses %s, created or edited', async (_name, body, text) => {
+    await expectRefused('POST', '/questions.json', ADA, body, text);
+    await expectRefused('PUT', `/questions/${await adaQuestionId()}.json`, ADA, body, text);
+  });
+
+  it('takes a question at every limit, created and edited', async () => {
+    const full = {
+      ...withOptions(option(many(100), true), option('2'), option('3'), option('4')),
+      question: many(100, '😀'),
+      explanation: ` ${many(198)} `,
+      points: 10.0,
+      question_subjects: [1, 2, 3, 4].map((subject_id) => ({ subject_id })),
+    };
+    expect((await api('POST', '/questions.json', { as: ADA, body: full })).status).toBe(200);
+    const edited = await api('PUT', `/questions/${await adaQuestionId()}.json`, { as: ADA, body: { ...full, category: 'true_or_false', answer: true } });
+    expect(edited.status).toBe(200);
+    expect(edited.body.data).toMatchObject({ explanation: many(198), points: 10, question_options: [] });
+  });
+
+  const quiz = {
+    id: null, title: 'Friday Trivia', description: 'Weekly', status: true, timer: 30, enable_duration: true, enable_submission: true,
+    enable_multiple_submission: false, access_category_code: 'public', start_date: '2030-01-02 08:30:00', end_date: '2030-01-03 08:30:00', instruction: 'Go',
+  };
+  it.each([
+    ['a title over 50 characters', { ...quiz, title: many(51) }, /Title must be at most 50 characters/],
+    ['a blank title', { ...quiz, title: ' ' }, /Title is required/],
+    ['a description over 200 characters', { ...quiz, description: many(201) }, /Description must be at most 200 characters/],
+    ['an instruction over 500 characters', { ...quiz, instruction: many(501) }, /Instruction must be at most 500 characters/],
+    ['a timer of 9 seconds', { ...quiz, timer: 9 }, /Timer must be at least 10 seconds/],
+    ['a timer of 1 second', { ...quiz, timer: 1 }, /Timer must be at least 10 seconds/],
+    ['a negative timer', { ...quiz, timer: -10 }, /only digits allowed/],
+    ['a timer with a fraction', { ...quiz, timer: 10.5 }, /only digits allowed/],
+    ['a timer beyond exact whole numbers', { ...quiz, timer: 2 ** 53 }, /only digits allowed/],
+    ['a timer as a text', { ...quiz, timer: '30' }, /only digits allowed/],
+    ['30 February', { ...quiz, start_date: '2026-02-30 10:00:00' }, /Start Date must be a real date/],
+    ['29 February of a common year', { ...quiz, end_date: '2031-02-29 10:00:00' }, /End Date must be a real date/],
+    ['hour 24', { ...quiz, start_date: '2030-01-02 24:00:00' }, /Start Date must be a real date/],
+    ['another date pattern', { ...quiz, start_date: '2030-01-02T08:30:00' }, /Start Date must be a real date/],
+    ['a date without seconds', { ...quiz, start_date: '2030-01-02 08:30' }, /Start Date must be a real date/],
+    ['a duration without a start', { ...quiz, start_date: '' }, /Start Date is required/],
+    ['a duration without an end', { ...quiz, end_date: null }, /End Date is required/],
+    ['an end before the start', { ...quiz, end_date: '2030-01-02 08:29:59' }, /Date must be after start date/],
+    ['an unknown visibility', { ...quiz, access_category_code: 'secret' }, /Visibility must be public or private/],
+  ])('refuses a quiz with %s, created or edited', async (_name, body, text) => {
+    await expectRefused('POST', '/quizzes.json', ADA, body, text);
+    await expectRefused('PUT', `/quizzes/${SEED.quizzes.private.id}.json`, ADA, body, text);
+  });
+
+  it.each([
+    ['untimed as 0', { timer: 0 }, null],
+    ['untimed as none', { timer: null }, null],
+    ['timed at the least', { timer: 10 }, 10],
+    ['without a duration, dates left empty', { enable_duration: false, start_date: '', end_date: '' }, 30],
+    ['on a leap day, end equal to start', { start_date: '2028-02-29 23:59:59', end_date: '2028-02-29 23:59:59' }, 30],
+    ['at the lengths of the form', { title: many(50), description: many(200), instruction: many(500) }, 30],
+  ])('takes a quiz %s', async (_name, change, timer) => {
+    const created = await api('POST', '/quizzes.json', { as: ADA, body: { ...quiz, ...change } });
+    expect(created.status).toBe(200);
+    expect(created.body.data.timer).toBe(timer);
+    expect((await api('PUT', `/quizzes/${created.body.data.id}.json`, { as: ADA, body: { ...quiz, ...change } })).status).toBe(200);
+  });
+
+  // The settings as the settings screen posts them, with one valid change, so a half-stored body would show.
+  const settings = (change: { profile?: object; quiz?: object; notification?: unknown }) => ({
+    profile: { email: 'new@example.com', phone: '', country: '', ...change.profile },
+    quiz: { autoload_question: true, autoload_timer: 7, ...change.quiz },
+    notification: change.notification ?? { quiz_attempt: { code: 'quiz_attempt', email: false, app: true } },
+    notification_events: [],
+  });
+  it.each([
+    ['an e-mail of markup', settings({ profile: { email: '<script>alert(1)</script>' } }), /Email is invalid/],
+    ['an e-mail with a right-to-left override', settings({ profile: { email: 'moc.elpmaxe\u202e@ada' } }), /Email is invalid/],
+    ['an e-mail with blanks inside', settings({ profile: { email: 'ada @example.com' } }), /Email is invalid/],
+    ['an e-mail over 254 characters', settings({ profile: { email: `${many(245)}@example.com` } }), /Email must be at most 254 characters/],
+    ['a phone over 32 characters', settings({ profile: { phone: many(33, '1') } }), /Phone must be at most 32 characters/],
+    ['a country over 100 characters', settings({ profile: { country: many(101) } }), /Country must be at most 100 characters/],
+    ['an autoload timer of 0', settings({ quiz: { autoload_timer: 0 } }), /Autoload timer must be a whole number of seconds from 1 to 100/],
+    ['an autoload timer of 101', settings({ quiz: { autoload_timer: 101 } }), /from 1 to 100/],
+    ['an autoload timer with a fraction', settings({ quiz: { autoload_timer: 2.5 } }), /from 1 to 100/],
+    ['an invented notification event', settings({ notification: { invented: { code: 'invented', email: true, app: true } } }), /Unknown notification event/],
+    ['an invented event in a list', settings({ notification: [{ code: 'invented', email: true, app: true }] }), /Unknown notification event/],
+    ['a setting filed under another event', settings({ notification: { quiz_attempt: { code: 'quiz_rating', email: true, app: true } } }), /Invalid notification setting/],
+    ['a switch that is not true or false', settings({ notification: { quiz_rating: { code: 'quiz_rating', email: 'yes', app: true } } }), /Invalid notification setting/],
+  ])('refuses settings with %s', async (_name, body, text) => {
+    await expectRefused('POST', '/accounts/settings.json', ADA, body, text);
+  });
+
+  it('takes the settings the screens post: an account without an address, capitals, both timer bounds, a list', async () => {
+    for (const body of [
+      settings({ profile: { email: '' }, quiz: { autoload_timer: 1 } }),
+      settings({ profile: { email: 'Ada.Byron@Example.COM', phone: '+44 20 7946 0958' }, quiz: { autoload_timer: 100 } }),
+      settings({ notification: [{ code: 'quiz_rating', email: false, app: false }] }),
+    ]) {
+      const reply = await api('POST', '/accounts/settings.json', { as: ADA, body });
+      expect(reply.status).toBe(200);
+      expect(reply.body.data.profile.email).toBe(body.profile.email);
+      expect(reply.body.data.quiz.autoload_timer).toBe(body.quiz.autoload_timer);
+    }
+    expect(Object.keys(server.state.accounts.get(SEED.accounts.ada.id)!.settings.notification).sort()).toEqual(['quiz_attempt', 'quiz_rating']);
+  });
+
+  it.each([
+    ['a push token over 4096 characters', 'POST', '/accounts/save-notification-token.json', { token: many(4097), email: '' }, /push token must be at most 4096 characters/],
+    ['a blank push token', 'POST', '/accounts/save-notification-token.json', { token: ' ', email: '' }, /Token is required/],
+    ["a push token's e-mail over 254 characters", 'POST', '/accounts/save-notification-token.json', { token: 'abc', email: `${many(250)}@b.co` }, /Email must be at most 254/],
+    ['an account uid over 128 characters', 'POST', '/accounts/save.json', { uid: many(129) }, /Account uid must be at most 128 characters/],
+    ['an account name over 256 characters', 'POST', '/accounts/save.json', { uid: 'u1', first_name: many(257) }, /First name must be at most 256 characters/],
+    ['an empty private quiz code', 'POST', '/quizzes/private-quiz.json', { code: '' }, /Quiz Code is required/],
+    ['a quiz id as a text', 'POST', '/quizzes/start.json', { id: '1' }, /Quiz id must be a whole number/],
+    ['a rating of 6', 'POST', '/quizzes/save-rating.json', { quiz_session_id: 1, rating: 6 }, /Rating must be from 0 to 5/],
+    ['responses that are not a list', 'POST', '/quizzes/save-responses.json', { quiz_session_id: 1 }, /must be a JSON list/],
+    ['no question to add', 'POST', `/quizzes/add-questions/${SEED.quizzes.private.id}.json`, { questions: [] }, /Choose at least one question/],
+    ['an unknown challenge category', 'POST', '/quiz-challenges.json', { subject: 'science', category: 'open' }, /Category must be public or private/],
+    ['a challenge not accepted', 'POST', '/quiz-challenges/join-challenge.json', { code: 'ABCDE', accepted: false }, /not accepted/],
+  ])('refuses %s (%s %s)', async (_name, method, path, body, text) => {
+    await expectRefused(method, path, ADA, body, text);
+  });
+
+  it('asks who calls before it judges the body', async () => {
+    const stranger = await api('POST', '/questions.json', { body: { question: many(201) } });
+    expect({ status: stranger.status, error: stranger.body.error?.[0] }).toEqual({ status: 401, error: 'Please sign in' });
+  });
+
+  it('answers bodies that are not JSON or too large, bad paths and other methods in the error form', async () => {
+    const raw = async (method: string, path: string, body?: string) => {
+      const res = await fetch(server.url + path, { method, headers: { 'content-type': 'application/json' }, body });
+      return { status: res.status, body: (await res.json()) as Reply['body'] };
+    };
+    expect(await raw('POST', '/accounts/save-notification-token.json', '{"token":')).toMatchObject({ status: 400, body: { error: ['Request body is not valid JSON'] } });
+    expect(await raw('POST', '/accounts/save-notification-token.json', JSON.stringify({ token: many(1024 * 1024) }))).toMatchObject({
+      status: 413,
+      body: { error: ['Request body is too large'] },
+    });
+    expect(await raw('PATCH', '/questions/1.json')).toMatchObject({ status: 405, body: { status: false, error: ['Method not allowed'] } });
+    expect(await raw('GET', '/nowhere.json')).toMatchObject({ status: 404, body: { error: ['Not found'] } });
+    expect(await raw('GET', '/subjects/questions/%E0%A4%A.json')).toMatchObject({ status: 400, body: { error: ['Invalid path'] } });
+    expect(server.state.notificationTokens).toEqual([]);
+  });
+});
+
+describe('push tokens', () => {
+  const post = (token: string, email = '') => api('POST', '/accounts/save-notification-token.json', { body: { token, email } });
+  const kept = () => server.state.notificationTokens.map((t) => [t.token, t.email]);
+
+  it('keeps one token per device and one per user: a new one replaces the old', async () => {
+    await post('device-1');
+    await post('device-1');
+    await post('device-2', 'ada@example.com');
+    await post('device-3', 'ada@example.com');
+    await post('device-1', 'grace@example.com');
+    expect(kept()).toEqual([
+      ['device-3', 'ada@example.com'],
+      ['device-1', 'grace@example.com'],
+    ]);
+  });
+
+  it('keeps a token of 4096 characters, and only the newest tokens once there are too many', async () => {
+    expect((await post('t'.repeat(4096))).status).toBe(200);
+    for (let n = 0; n < NOTIFICATION_TOKEN_LIMIT; n += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => post(`device-${n + i}`)));
+    }
+    expect(server.state.notificationTokens).toHaveLength(NOTIFICATION_TOKEN_LIMIT);
+    expect(server.state.notificationTokens.some((t) => t.token.length === 4096)).toBe(false);
+  });
+});
+
+describe('token claims', () => {
+  const forged = (claims: Record<string, unknown>) => emulatorStyleToken(ADA, { email: SEED.accounts.ada.email, claims });
+  it.each([
+    ['without "exp"', { exp: undefined }],
+    ['with "exp" as a text', { exp: 'never' }],
+    ['without the "firebase" claim', { firebase: undefined }],
+    ['without "exp" and without the "firebase" claim', { exp: undefined, firebase: undefined }],
+    ['without a sign-in provider', { firebase: {} }],
+    ['with a sign-in provider that is not a text', { firebase: { sign_in_provider: 7 } }],
+    ['with "firebase" as a text', { firebase: 'google.com' }],
+    ['without a subject', { sub: undefined, user_id: undefined }],
+  ])('refuses a token %s with 401, on a signed-in route and on the account route', async (_name, claims) => {
+    const token = forged(claims);
+    const signedIn = await api('GET', '/accounts/get-information.json', { as: ADA, token });
+    expect({ status: signedIn.status, error: signedIn.body.error?.[0] }).toEqual({ status: 401, error: 'Invalid ID token' });
+    const saved = await api('POST', '/accounts/save.json', { body: { uid: ADA, accessToken: token } });
+    expect({ status: saved.status, error: saved.body.error?.[0] }).toEqual({ status: 401, error: 'Invalid ID token' });
+  });
+
+  it('takes the same forged token with its claims whole (a token is only as strong as the emulator makes it)', async () => {
+    expect((await api('GET', '/accounts/get-information.json', { as: ADA, token: forged({}) })).status).toBe(200);
   });
 });

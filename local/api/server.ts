@@ -1,10 +1,12 @@
 // The local API server: the app's REST contract under "/api", in memory, from a seed.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, HttpError, readBody, sendData, sendError, unauthorized } from './http';
+import { CORS, dataEnvelope, errorEnvelope, HttpError, MAX_BODY, schemaMessage, unauthorized } from './http';
 import { bearerToken, createIdentity } from './identity';
 import { displayName, type AccountRec, type State } from './model';
-import { matchRoutes, type Ctx, type Route } from './routes';
+import { ROUTES, type Ctx, type Route } from './routes';
+import { AJV_OPTIONS, AJV_PLUGINS } from './schemas';
 import { buildSeed } from './seed';
 
 export interface ApiServerOptions {
@@ -62,7 +64,7 @@ export interface ApiServer {
 const PREFIX = '/api';
 export const REQUEST_LOG_LIMIT = 1000;
 
-function headerMap(req: IncomingMessage): Record<string, string> {
+function headerMap(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
   return out;
@@ -92,7 +94,7 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
   };
 
   /** "User-Id" must be backed by an ID token of that user; an empty one is a guest. */
-  async function identify(req: IncomingMessage, route: Route): Promise<AccountRec | null> {
+  async function identify(req: FastifyRequest, route: Route): Promise<AccountRec | null> {
     if (route.access === 'open') return null;
     const raw = req.headers['user-id'];
     const userId = Array.isArray(raw) ? raw[0] : raw;
@@ -109,99 +111,124 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     return account;
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const method = (req.method ?? 'GET').toUpperCase();
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
-    if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) throw new HttpError(404, 'Not found');
-    const path = url.pathname.slice(PREFIX.length) || '/';
+  const sendError = (reply: FastifyReply, status: number, message: string) => reply.code(status).send(errorEnvelope(message));
 
-    if (testRoutes && path === '/__test/reset' && method === 'POST') {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY,
+    forceCloseConnections: true,
+    ajv: { customOptions: AJV_OPTIONS, plugins: AJV_PLUGINS },
+    // A path that cannot be decoded, and the like, fail before the hooks: they still get the envelope.
+    frameworkErrors: (err, _req, reply) => {
+      void sendError(reply.header('access-control-allow-origin', CORS.origin), 400, err.code === 'FST_ERR_BAD_URL' ? 'Invalid path' : 'Invalid request');
+    },
+  });
+
+  await app.register(cors, { ...CORS, strictPreflight: false });
+
+  // Bodies are JSON whatever their content type says; an empty one is none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') done(null, undefined);
+    else parseJson(req, body, done);
+  });
+
+  app.setErrorHandler((err: unknown, _req, reply) => {
+    if (err instanceof HttpError) return sendError(reply, err.status, err.message);
+    const e = err as { code?: string; statusCode?: number; validation?: Parameters<typeof schemaMessage>[0] };
+    if (e.validation) return sendError(reply, 400, schemaMessage(e.validation));
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 413, 'Request body is too large');
+    if (err instanceof SyntaxError || e.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return sendError(reply, 400, 'Request body is not valid JSON');
+    if (e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 500) {
+      return sendError(reply, e.statusCode, err instanceof Error ? err.message : 'Invalid request');
+    }
+    console.error('local api:', err);
+    return sendError(reply, 500, 'Sorry, something went wrong on the server');
+  });
+  app.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'Not found'));
+
+  if (testRoutes) {
+    app.post(`${PREFIX}/__test/reset`, async () => {
       reset();
-      sendData(res, true);
-      return;
-    }
-    if (testRoutes && path === '/__test/requests' && method === 'GET') {
-      sendData(res, requests);
-      return;
-    }
+      return dataEnvelope(true);
+    });
+    app.get(`${PREFIX}/__test/requests`, async () => dataEnvelope(requests));
+  }
 
-    let segments: string[];
-    try {
-      segments = path.split('/').slice(1).map(decodeURIComponent);
-    } catch {
-      throw new HttpError(400, 'Invalid path');
-    }
-    const body = await readBody(req);
+  /** Every API call is recorded once its body is read, before it is checked. */
+  function record(req: FastifyRequest): void {
+    const url = new URL(req.url, 'http://localhost');
     const query: Record<string, string> = {};
     const queryKeys: string[] = [];
     for (const [k, v] of url.searchParams) {
       if (!(k in query)) queryKeys.push(k);
       query[k] = v;
     }
-    if (testRoutes) {
-      const rawUserId = req.headers['user-id'];
-      requests.push({
-        method,
-        path,
-        rawQuery: url.search.replace(/^\?/, ''),
-        query,
-        queryKeys,
-        userId: rawUserId === undefined ? null : Array.isArray(rawUserId) ? rawUserId.join(', ') : rawUserId,
-        headers: headerMap(req),
-        body: body === undefined ? null : body,
-      });
-      if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
-    }
-
-    const matches = matchRoutes(segments);
-    if (matches.length === 0) throw new HttpError(404, 'Not found');
-    const match = matches.find((m) => m.route.method === method);
-    if (!match) throw new HttpError(405, 'Method not allowed');
-
-    const caller = await identify(req, match.route);
-    const ctx: Ctx = {
-      state,
-      verifyIdToken: (token) => identity.verifyIdToken(token),
-      mqttHost,
-      challengeQuestions,
-      caller,
-      body,
-      query: url.searchParams,
-      params: match.params,
-      authorization: req.headers.authorization,
-      now: new Date(),
-    };
-    sendData(res, await match.route.handle(ctx));
+    const rawUserId = req.headers['user-id'];
+    requests.push({
+      method: req.method,
+      path: req.url.slice(PREFIX.length).split('?')[0] || '/',
+      rawQuery: url.search.replace(/^\?/, ''),
+      query,
+      queryKeys,
+      userId: rawUserId === undefined ? null : Array.isArray(rawUserId) ? rawUserId.join(', ') : rawUserId,
+      headers: headerMap(req),
+      body: req.body === undefined ? null : req.body,
+    });
+    if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) sendError(res, err.status, err.message);
-      else {
-        console.error('local api:', err);
-        sendError(res, 500, 'Sorry, something went wrong on the server');
-      }
+  /** The caller of each request, settled before its body is judged: a stranger learns nothing of the rules. */
+  const callers = new WeakMap<FastifyRequest, AccountRec | null>();
+  const methodsByPath = new Map<string, string[]>();
+  for (const route of ROUTES) {
+    const names = [...route.path.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1]);
+    methodsByPath.set(route.path, [...(methodsByPath.get(route.path) ?? []), route.method]);
+    app.route({
+      method: route.method as 'GET',
+      url: PREFIX + route.path,
+      schema: route.body ? { body: route.body } : undefined,
+      preValidation: async (req) => {
+        if (testRoutes) record(req);
+        callers.set(req, await identify(req, route));
+      },
+      handler: async (req) => {
+        const params = req.params as Record<string, string>;
+        const ctx: Ctx = {
+          state,
+          verifyIdToken: (token) => identity.verifyIdToken(token),
+          mqttHost,
+          challengeQuestions,
+          caller: callers.get(req) ?? null,
+          body: req.body,
+          query: new URL(req.url, 'http://localhost').searchParams,
+          params: names.map((n) => params[n]),
+          authorization: req.headers.authorization,
+          now: new Date(),
+        };
+        return dataEnvelope(await route.handle(ctx));
+      },
     });
-  });
+  }
+  // A known path asked with another method.
+  for (const [path, methods] of methodsByPath) {
+    const others = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].filter((m) => !methods.includes(m));
+    app.route({
+      method: others as 'GET'[],
+      url: PREFIX + path,
+      preValidation: testRoutes ? async (req) => record(req) : undefined,
+      handler: async (_req, reply) => sendError(reply, 405, 'Method not allowed'),
+    });
+  }
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(opts.port ?? 0, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {
     await identity.close();
     throw err;
   }
-  const port = (server.address() as AddressInfo).port;
+  const port = (app.server.address() as AddressInfo).port;
 
   let closing: Promise<void> | null = null;
   return {
@@ -212,10 +239,6 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     get state() {
       return state;
     },
-    close: () =>
-      (closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }).then(() => identity.close())),
+    close: () => (closing ??= app.close().then(() => identity.close())),
   };
 }
