@@ -70,7 +70,7 @@ function printedUrl(proc: ChildProcess, timeoutMs: number): Promise<string> {
 
 beforeAll(async () => {
   const ports = await distinctFreePorts(PORT_VARIABLES.length);
-  const env: NodeJS.ProcessEnv = { ...process.env, BROWSER: 'none' };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   // What a newcomer has: no build variables of their own, the emulator on.
   for (const key of Object.keys(env)) if (key.startsWith('VITE_') || key === 'VELMORA_AUTH') delete env[key];
   PORT_VARIABLES.forEach((key, i) => (env[key] = String(ports[i])));
