@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { QuestionRec, SessionRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
+import { enterAsGuest } from './support/signIn';
 import { stackPerFile, topScreen } from './support/stack';
 import { onScreen, undefinedIonTags } from './support/browser';
 
@@ -83,11 +84,6 @@ function postedRecords(fromIndex = 0) {
 
 /** The (session, question) pair of each question of the session, sorted. */
 const everyRecordOf = (session: SessionRec) => session.questionIds.map((id) => `${session.id}/${id}`).sort();
-
-async function enterAsGuest(page: Page) {
-  await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
-  await onScreen(page, '/quiz-categories').locator('.subject-card').first().waitFor();
-}
 
 describe('solo play', () => {
   it('a guest plays a subject quiz of 10 to the score page, rates it, shares it and takes it again', async () => {

@@ -12,6 +12,12 @@ export async function signInWithGoogle(page: Page, name: string, email: string):
   await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
 }
 
+/** Waits out the intro and goes on as a guest, up to the subjects. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
+  await onScreen(page, '/quiz-categories').locator('.subject-card').first().waitFor();
+}
+
 /** Opens a dashboard drawer entry, opening its group first when the group is closed. */
 export async function fromDrawer(page: Page, entry: string, group?: string): Promise<void> {
   const drawer = topScreen(page).locator('ion-menu');

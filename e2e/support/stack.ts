@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { startLocalServers } from '../../local/servers';
+import { localSettings } from '../../local/settings';
 import { launchBrowser, phonePage } from './browser';
 import { serveApp } from './staticServer';
 
@@ -22,14 +23,15 @@ export async function startStack(): Promise<Stack> {
   const authPort = inject('authPort');
   // The run's emulator: the API checks tokens against it and creates the seeded users there.
   const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, authEmulatorHost: `127.0.0.1:${authPort}`, testRoutes: true });
-  const webSiteBase = servers.api.url.replace(/\/api$/, '');
+  // The app gets what `npm start` would hand it for these ports.
+  const { app: settings } = localSettings({
+    VELMORA_API_PORT: String(servers.api.port),
+    VELMORA_MQTT_PORT: String(servers.broker.tcpPort),
+    VELMORA_MQTT_WS_PORT: String(servers.broker.wsPort),
+    VELMORA_AUTH_PORT: String(authPort),
+  });
   // VELMORA_DIST lets a run test its own build while another build is written to dist/.
-  const app = await serveApp({
-    webSiteBase,
-    webLinkBase: webSiteBase + '/link',
-    firebaseAuthEmulator: `http://127.0.0.1:${authPort}`,
-    mqttWsUrlTemplate: `ws://{host}:${servers.broker.wsPort}/mqtt`,
-  }, process.env.VELMORA_DIST ? resolve(process.env.VELMORA_DIST) : undefined);
+  const app = await serveApp(settings, process.env.VELMORA_DIST ? resolve(process.env.VELMORA_DIST) : undefined);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
