@@ -101,6 +101,8 @@ export class ChallengeLink {
   /** The topics this challenge subscribed; subscribed again after every reconnection. */
   private readonly topics = new Set<string>();
   private watchTimer: ReturnType<typeof setInterval> | null = null;
+  /** Counts the watch's ticks: what is asked again is asked at most once per period. */
+  watchPeriod = 0;
   private reconnecting: Promise<boolean> | null = null;
   private failedReconnects = 0;
 
@@ -415,6 +417,7 @@ export class ChallengeLink {
   }
 
   private watch(): void {
+    this.watchPeriod += 1;
     if (this.closed && !this.lingering) {
       this.stopWatch();
       return;

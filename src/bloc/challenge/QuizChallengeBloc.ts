@@ -278,6 +278,7 @@ export class QuizChallengeBloc extends BaseBloc {
     this.points = 0;
     const quiz = this.quiz;
     const next = quiz.nextQuestion();
+    this.exchange.nextQuestion();
     // The opponent may have reported this question before the move.
     this.exchange.opponentScoreReceived = this.exchange.opponentScoreSent(quiz.currentIndex + 1);
     if (next) this.setCurrentQuestion(next);
