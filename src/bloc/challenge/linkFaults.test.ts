@@ -49,14 +49,17 @@ const questions: FaultRow[] = [
 ];
 
 const CLEAN = 'no fault';
-/** One side opens its quiz 3 s after the other: the early one's requests reach a device still before question 1. */
-const LATE_START = 'challenged: before "start" reaches it, device side closed, and its quiz opens 3 s late';
+/**
+ * One side opens its quiz 2 s (eight watch periods) after the other: the early one's requests reach
+ * a device still before question 1.
+ */
+const LATE_START = 'challenged: before "start" reaches it, device side closed, and its quiz opens 2 s late';
 const pace: FaultRow[] = [
   { name: CLEAN, cuts: [] },
   {
     name: LATE_START,
     cuts: [{ cut: 'challenged', at: { step: 'start', direction: 'down' }, when: 'before', mode: 'device' }],
-    lateStart: { role: 'challenged', ms: 3_000 },
+    lateStart: { role: 'challenged', ms: 2_000 },
   },
 ];
 
