@@ -1,7 +1,8 @@
 // Many whole challenges, each under a few random link faults (cuts of either side, of both, silent
 // cuts, 200 ms of delay), against the project's broker and, where it is installed, Mosquitto.
-// Prints per broker how many challenges finished, how many agreed on both totals, and how long
-// they took. Usage: bench/challenge-soak [challenges=40] [side by side=8] [--fast]
+// Prints per broker how many challenges finished, how many agreed on both totals, how long they
+// took and how many messages the two devices published per challenge.
+// Usage: bench/challenge-soak [challenges=40] [side by side=8] [--fast]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -85,9 +86,12 @@ async function soak(label: string, brokerPort?: number): Promise<void> {
   const ms = finished.map((o) => o.ms).sort((a, b) => a - b);
   const at = (p: number) => (ms.length ? (ms[Math.min(ms.length - 1, Math.floor(p * ms.length))] / 1000).toFixed(1) : '-');
   const cuts = outcomes.reduce((sum, o) => sum + o.cuts, 0);
+  const messages = outcomes.map((o) => o.messages).sort((a, b) => a - b);
+  const most = (p: number) => (messages.length ? messages[Math.min(messages.length - 1, Math.floor(p * messages.length))] : '-');
   console.log(
     `${label.padEnd(10)} ${outcomes.length} challenges, ${cuts} cuts: ${finished.length} finished, ${agreed.length} agreed ` +
-      `(both totals, each response posted once); took p50 ${at(0.5)} s, p90 ${at(0.9)} s, max ${at(1)} s`,
+      `(both totals, each response posted once); took p50 ${at(0.5)} s, p90 ${at(0.9)} s, max ${at(1)} s; ` +
+      `messages per challenge p50 ${most(0.5)}, p90 ${most(0.9)}, max ${most(1)}`,
   );
   for (const o of outcomes.filter((o) => !o.finished || !o.agreed || !o.postedOnce)) {
     console.log(`  ${o.row}: finished ${o.finished}, agreed ${o.agreed}, posted once ${o.postedOnce}, totals ${JSON.stringify(o.totals)} ${o.error ?? ''}`);

@@ -1,5 +1,8 @@
-// Starts the API server, the MQTT broker and (unless turned off) the Auth emulator together.
+// Starts the API server, the MQTT broker and (unless turned off) the Auth emulator together; the
+// broker lets only a challenge's two players speak in it.
 import { createApiServer, type ApiServer } from './api';
+import { createIdentity } from './api/identity';
+import { challengePlayers } from './api/model';
 import { startAuthEmulator, type AuthEmulator } from './auth-emulator';
 import { startBroker, type Broker } from './broker';
 
@@ -35,8 +38,6 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
     await Promise.allSettled(started.reverse().map((s) => s.close()));
   };
   try {
-    const broker = await startBroker({ host: MQTT_HOST, tcpPort: opts.tcpPort ?? 0, wsPort: opts.wsPort ?? 0 });
-    started.push(broker);
     let auth: AuthEmulator | undefined;
     let authEmulatorHost = opts.authEmulatorHost;
     if (authEmulatorHost === undefined && opts.auth !== false) {
@@ -53,6 +54,19 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
       testRoutes: opts.testRoutes,
     });
     started.push(api);
+    // The broker checks the tokens as the API does, and asks the API's records who plays what.
+    const identity = createIdentity(projectId, authEmulatorHost);
+    started.push({ close: () => identity.close() });
+    const broker = await startBroker({
+      host: MQTT_HOST,
+      tcpPort: opts.tcpPort ?? 0,
+      wsPort: opts.wsPort ?? 0,
+      access: {
+        verifyIdToken: (token) => identity.verifyIdToken(token),
+        playersOf: (base) => challengePlayers(api.state, base),
+      },
+    });
+    started.push(broker);
     let stopping: Promise<void> | null = null;
     return { api, broker, auth, stop: () => (stopping ??= stopAll()) };
   } catch (err) {

@@ -352,3 +352,33 @@ export function challengeJson(state: State, c: ChallengeRec, nested = false): Js
     matched_challenge: matched && !nested ? challengeJson(state, matched, true) : null,
   };
 }
+
+// ---- who plays a live challenge (the broker's access rule) ----
+
+export type ChallengeRoleName = 'challenger' | 'challenged';
+
+const TOPIC_BASE = /^[^-]+-[^-]+-[^-]+/;
+
+/**
+ * The players of the challenge whose topics are named by `base` (the first three groups of the
+ * private challenge's uuid, or of a public pairing's match uuid), by uid, with their roles: the
+ * creator of a private challenge and, of a public pairing, the creator of the newer record
+ * challenge. Empty when no challenge has that base.
+ */
+export function challengePlayers(state: State, base: string): Map<string, ChallengeRoleName> {
+  const players = new Map<string, ChallengeRoleName>();
+  const uidOf = (id: number | null) => (id === null ? undefined : state.accounts.get(id)?.uid);
+  for (const c of state.challenges.values()) {
+    if (c.category === 'private') {
+      if (TOPIC_BASE.exec(c.uuid)?.[0] !== base) continue;
+      const challenger = uidOf(c.challengerId);
+      const challenged = uidOf(c.challengedId);
+      if (challenger) players.set(challenger, 'challenger');
+      if (challenged) players.set(challenged, 'challenged');
+    } else if (c.matchUuid !== null && c.matchedChallengeId !== null && TOPIC_BASE.exec(c.matchUuid)?.[0] === base) {
+      const creator = uidOf(c.challengerId);
+      if (creator) players.set(creator, c.id > c.matchedChallengeId ? 'challenger' : 'challenged');
+    }
+  }
+  return players;
+}

@@ -38,9 +38,9 @@ export class EmulatorTokens {
     return user;
   }
 
-  /** Fits `ApiRequest.tokenSource`. */
-  readonly of = (uid: string): Promise<string> => {
-    let token = this.tokens.get(uid);
+  /** Fits `ApiRequest.tokenSource`; `forceRefresh` signs a seeded user in again for a new token. */
+  readonly of = (uid: string, forceRefresh = false): Promise<string> => {
+    let token = forceRefresh ? undefined : this.tokens.get(uid);
     if (!token) {
       const seeded = Object.values(SEED.accounts).find((a) => a.uid === uid);
       if (!seeded) return Promise.reject(new Error(`no token for "${uid}": sign that user in first`));

@@ -16,8 +16,11 @@ export interface SendOptions {
   timeout?: number;
 }
 
-/** Supplies the signed-in user's ID token for the bearer header; none for guests. */
-export type TokenSource = (uid: string) => Promise<string | null>;
+/**
+ * Supplies the signed-in user's ID token for the bearer header (and the challenge's broker); none
+ * for guests. `forceRefresh` asks for a new one instead of the cached one.
+ */
+export type TokenSource = (uid: string, forceRefresh?: boolean) => Promise<string | null>;
 
 export type JsonMap = Record<string, unknown>;
 

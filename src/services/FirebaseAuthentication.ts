@@ -132,17 +132,17 @@ export class FirebaseAuthentication extends BaseAuthentication {
    * The bearer token for API calls made as `uid`: the signed-in user's ID token, which the SDK
    * refreshes; none when someone else (or nobody) is signed in.
    */
-  static async idTokenFor(uid: string): Promise<string | null> {
+  static async idTokenFor(uid: string, forceRefresh = false): Promise<string | null> {
     const auth = FirebaseAuthentication.firebaseAuth;
     await auth.authStateReady();
     const user = auth.currentUser;
     if (!user || user.uid !== uid) return null;
-    return readable(() => user.getIdToken());
+    return readable(() => user.getIdToken(forceRefresh));
   }
 
   /** Makes this service the source of the API's bearer tokens. */
   static install(): void {
-    ApiRequest.tokenSource = (uid) => FirebaseAuthentication.idTokenFor(uid);
+    ApiRequest.tokenSource = (uid, forceRefresh) => FirebaseAuthentication.idTokenFor(uid, forceRefresh);
   }
 
   /** Loads Firebase and starts restoring the session kept from the last run; nothing waits for it. */

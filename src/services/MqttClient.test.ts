@@ -32,6 +32,7 @@ afterEach(() => {
   for (const c of made.splice(0)) c.disconnect();
   broker.aedes.preConnect = (_c, _p, cb) => cb(null, true);
   broker.aedes.authorizePublish = (_c, _p, cb) => cb(null);
+  broker.aedes.authenticate = (_c, _u, _p, cb) => cb(null, true);
 });
 
 interface Recorded {
@@ -100,6 +101,33 @@ describe('MqttClient over TCP', () => {
     expect(packet.username).toBeUndefined();
     expect(packet.will).toMatchObject({ topic: SHARED, qos: 1, retain: false });
     expect(packet.will.payload.toString('latin1')).toBe(WILL);
+  });
+
+  it('asks for the credentials at every connection, and once more with a new token when they are refused', async () => {
+    const seen: [string | undefined, string | undefined][] = [];
+    let accept = (password: string) => password !== 'stale';
+    broker.aedes.authenticate = (_client, username, password, cb) => {
+      seen.push([username, password?.toString()]);
+      if (password && accept(password.toString())) cb(null, true);
+      else cb(Object.assign(new Error('bad user name or password'), { returnCode: 4 as const }), false);
+    };
+    const asked: boolean[] = [];
+    let next = 'stale';
+    const { client } = wrapper('challenger', {
+      credentials: async (refresh) => {
+        asked.push(refresh);
+        return { username: 'u-ada', password: refresh ? 'fresh' : next };
+      },
+    });
+    expect(await client.connect()).toBe(true);
+    next = 'cached';
+    expect(await client.connect()).toBe(true);
+    expect(asked).toEqual([false, true, false]);
+    expect(seen).toEqual([['u-ada', 'stale'], ['u-ada', 'fresh'], ['u-ada', 'cached']]);
+    // Refused with the new token as well: the attempt fails, without a third try.
+    accept = () => false;
+    expect(await client.connect()).toBe(false);
+    expect(asked).toEqual([false, true, false, false, true]);
   });
 
   it('publishes at QoS 2, reports the completion under its identifier and hands on its own echo', async () => {

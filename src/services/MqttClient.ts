@@ -49,8 +49,19 @@ export class MessageIdentifiers {
   clear(): void {}
 }
 
+/** Who connects: the user id and its current ID token, for a broker that checks them. */
+export interface MqttCredentials {
+  username: string;
+  password: string;
+}
+
+/** Asked at every connection; `refresh` asks for a new token when the last one was refused. */
+export type MqttCredentialsSource = (refresh: boolean) => Promise<MqttCredentials | null>;
+
 export interface MqttClientOptions {
   clientIdentifier: string;
+  /** Without it the client connects without a user name and password. */
+  credentials?: MqttCredentialsSource;
   host: string;
   lastWillMessage: string;
   lastWillTopic: string;
@@ -87,6 +98,9 @@ export interface ChallengeTransport {
 export type ChallengeTransportFactory = (options: MqttClientOptions) => ChallengeTransport;
 
 export const MQTT_TCP_PORT = 1883;
+/** CONNACK return codes of a broker that refused the user name and password, or the user. */
+const CONNACK_BAD_CREDENTIALS = 4;
+const CONNACK_NOT_AUTHORIZED = 5;
 export const KEEP_ALIVE_SECONDS = 20;
 
 export interface BrokerUrlEnvironment {
@@ -184,6 +198,7 @@ export class MqttClient implements ChallengeTransport {
   onAutoReconnected?: () => void;
   onDisconnected?: () => void;
   onSubscribed?: (topic: string) => void;
+  private readonly credentials?: MqttCredentialsSource;
   /** The MQTT.js client of the current connection, if any. */
   client: MqttJsClient | null = null;
 
@@ -205,15 +220,17 @@ export class MqttClient implements ChallengeTransport {
     this.onAutoReconnected = options.onAutoReconnected;
     this.onDisconnected = options.onDisconnected;
     this.onSubscribed = options.onSubscribed;
+    this.credentials = options.credentials;
   }
 
   get isConnected(): boolean {
     return this.linkUp && this.client?.connected === true;
   }
 
-  /** The CONNECT parameters of every connection. */
-  connectOptions(): IClientOptions {
+  /** The CONNECT parameters of every connection; the credentials are the current ones. */
+  connectOptions(credentials: MqttCredentials | null = null): IClientOptions {
     return {
+      ...(credentials ? { username: credentials.username, password: credentials.password } : {}),
       clientId: this.clientIdentifier,
       protocolId: 'MQIsdp',
       protocolVersion: 3,
@@ -229,17 +246,36 @@ export class MqttClient implements ChallengeTransport {
   }
 
   async connect(): Promise<boolean> {
+    const outcome = await this.connectOnce(false);
+    // A token that expired since it was handed out: once more with a new one.
+    if (outcome === 'refused' && this.credentials) return (await this.connectOnce(true)) === 'connected';
+    return outcome === 'connected';
+  }
+
+  private async connectOnce(refresh: boolean): Promise<'connected' | 'failed' | 'refused'> {
     if (this.client) this.disconnect();
     const generation = ++this.generation;
     const connect = await mqttConnect();
-    if (generation !== this.generation) return false;
-    const client = connect(MqttClient.urlFor(this.host, this.clientIdentifier), this.connectOptions());
+    if (generation !== this.generation) return 'failed';
+    let credentials: MqttCredentials | null = null;
+    try {
+      credentials = (await this.credentials?.(refresh)) ?? null;
+    } catch (error) {
+      // Without a token the broker decides; one that checks refuses the attempt.
+      console.warn('no token for the challenge connection', error);
+    }
+    if (generation !== this.generation) return 'failed';
+    const client = connect(MqttClient.urlFor(this.host, this.clientIdentifier), this.connectOptions(credentials));
     // Over TCP (Node only) small packets must not wait for Nagle's algorithm.
     (client.stream as { setNoDelay?: (noDelay: boolean) => void } | undefined)?.setNoDelay?.(true);
     this.client = client;
     this.subscriptions = new Map();
     // MQTT.js raises 'error' for refused connections and broken sockets; 'close' follows.
-    client.on('error', () => {});
+    let refused = false;
+    client.on('error', (error) => {
+      const code = (error as { code?: unknown }).code;
+      if (code === CONNACK_BAD_CREDENTIALS || code === CONNACK_NOT_AUTHORIZED) refused = true;
+    });
 
     const connected = await new Promise<boolean>((resolve) => {
       const onConnect = () => settle(true);
@@ -255,13 +291,13 @@ export class MqttClient implements ChallengeTransport {
 
     if (generation !== this.generation) {
       client.end(true);
-      return false;
+      return 'failed';
     }
     if (!connected || !client.connected) {
       this.generation++;
       this.client = null;
       client.end(true);
-      return false;
+      return refused ? 'refused' : 'failed';
     }
 
     this.linkUp = true;
@@ -275,7 +311,7 @@ export class MqttClient implements ChallengeTransport {
       if (this.notifyDisconnect) this.onDisconnected?.();
     });
     this.onConnected?.();
-    return true;
+    return 'connected';
   }
 
   private attachMessageListener(client: MqttJsClient, generation: number): void {

@@ -59,7 +59,7 @@ function LoaderLayer({ message }: { message: string }) {
  * Renders its children at the level of the screen's page: inside IonContent a fixed layer would
  * only cover the content, not the title bar. The layer stays inside the page, so it hides with it.
  */
-function ScreenLayer({ children }: { children: ReactNode }) {
+export function ScreenLayer({ children }: { children: ReactNode }) {
   const anchor = useRef<HTMLSpanElement>(null);
   // Undefined until looked for (before the first paint): the children are placed once, not moved.
   const [page, setPage] = useState<Element | null | undefined>(undefined);

@@ -149,7 +149,8 @@ describe('question exchange', () => {
 
   it.each<[string, string, string, boolean]>([
     ['the shared topic, from the opponent', S, 'challenged', true],
-    ['the shared topic, its own echo', S, 'challenger', true],
+    // It never publishes the event "ping" on the shared topic: not its echo, so nobody's.
+    ['the shared topic, claiming its own role', S, 'challenger', false],
     ['its own topic, from the opponent', C, 'challenged', true],
     ['its own topic, claiming its own role', C, 'challenger', false],
     ['the opponent\'s topic', D, 'challenged', false],
@@ -223,10 +224,13 @@ describe('question exchange', () => {
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
     expect(challenged.bloc.gotoNextQuestion).toBe(false);
     answer(challenged.play, true);
-    // Without the challenger's points for question 2 the go-ahead waits for them, and asks.
+    // Without the challenger's points for question 2 the go-ahead waits for them; the reply asks
+    // for nothing, the watch does.
     const asked = match.broker.published.length;
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
     expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(statuses(challenged.bloc, asked)).toEqual([]);
+    challenged.bloc.exchange.askAgain();
     expect(statuses(challenged.bloc, asked)).toEqual([`S/challenger request:${JSON.stringify({ type: 'score', data: 2 })}`]);
     inject(challenged.bloc, D, 'score', 'challenger', JSON.stringify({ question: '2', score: '10' }));
     expect(challenged.bloc.gotoNextQuestion).toBe(true);
@@ -290,6 +294,106 @@ describe('question exchange', () => {
   });
 });
 
+describe('who is heard', () => {
+  const score = (points: string) => JSON.stringify({ question: '1', score: points });
+  const request = JSON.stringify({ type: 'score', data: 1 });
+  const own = 'challenger';
+  const opponent = 'challenged';
+  type Heard = { opponentTotal: number; cancels: number; goAhead: boolean; sent: string[] };
+  const nothing: Heard = { opponentTotal: 0, cancels: 0, goAhead: false, sent: [] };
+
+  // A challenger that scored 5 on question 1 and waits for its opponent.
+  it.each<[string, [string, string, string, unknown][], Partial<Heard>, boolean?]>([
+    ['a score naming its own role on the shared topic', [[S, 'score', own, score('5')]], {}],
+    ['a score naming its own role on its own topic', [[C, 'score', own, score('5')]], {}],
+    ['a score from the opponent', [[C, 'score', opponent, score('5')]], { opponentTotal: 5, sent: ['S status:continue'] }],
+    ['a duplicate score from the opponent', [[C, 'score', opponent, score('5')], [C, 'score', opponent, score('0')]], { opponentTotal: 5, sent: ['S status:continue'] }],
+    ['a request naming its own role on the shared topic', [[S, 'request', own, request]], {}],
+    ['a request naming its own role on its own topic', [[C, 'request', own, request]], {}],
+    ['a request from the opponent', [[C, 'request', opponent, request]], { sent: [`S/challenged score:${score('5')}`] }],
+    ['"cancel" naming its own role on the shared topic', [[S, 'status', own, 'cancel']], {}],
+    ['"cancel" naming its own role on its own topic', [[C, 'status', own, 'cancel']], {}],
+    ['"cancel" from the opponent', [[C, 'status', opponent, 'cancel']], { cancels: 1 }],
+    ['"loaded" naming its own role on the shared topic, after a start it missed', [[S, 'status', own, 'loaded']], {}],
+    ['its own go-ahead back on the shared topic, both scores held', [[S, 'status', own, 'continue']], { goAhead: true, opponentTotal: 5 }, true],
+  ])('%s', async (_name, messages, expected, held = false) => {
+    const { bloc, play, presenter } = await alone('challenger', [5, 10, 15]);
+    answer(play, true);
+    if (held) bloc.exchange.opponentScores.set(1, 5);
+    const mark = match.broker.published.length;
+    for (const [topic, event, sender, data] of messages) inject(bloc, topic, event, sender, data);
+    const heard: Heard = {
+      opponentTotal: bloc.getOpponentScore(),
+      cancels: presenter.cancels,
+      goAhead: bloc.gotoNextQuestion,
+      sent: statuses(bloc, mark),
+    };
+    expect(heard).toEqual({ ...nothing, ...expected });
+  });
+
+  it('the challenged takes no score in its own name from the shared topic either', async () => {
+    const { bloc, play } = await alone('challenged', [5, 10, 15]);
+    answer(play, true);
+    inject(bloc, S, 'score', 'challenged', score('5'));
+    inject(bloc, S, 'score', 'challenger', score('0'));
+    expect([...bloc.exchange.opponentScores]).toEqual([[1, 0]]);
+  });
+});
+
+describe('no request storm', () => {
+  const shortWaits = () => {
+    ChallengeLink.timing = { askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 };
+  };
+  const continues = (bloc: Parameters<typeof sentBy>[0], since = 0) =>
+    sentBy(bloc, since).filter((m) => m.event === 'status' && m.data === 'continue');
+
+  it('a device whose quiz has not started answers no request; the asker asks once per watch period', async () => {
+    shortWaits();
+    const challenger = player('challenger');
+    const challenged = player('challenged');
+    await challenged.bloc.connect();
+    await challenger.bloc.connect();
+    await challenged.bloc.initializeChallenge();
+    await challenger.bloc.initializeChallenge();
+    await vi.advanceTimersByTimeAsync(20);
+    // The challenged opens its quiz and answers; the challenger's start screen is still counting.
+    challenged.bloc.initializeQuiz();
+    answer(challenged.play, true);
+    const mark = match.broker.published.length;
+    await vi.advanceTimersByTimeAsync(3_000);
+    const requests = sentBy(challenged.bloc, mark).filter((m) => m.event === 'request');
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.length).toBeLessThanOrEqual(3);
+    expect(sentBy(challenger.bloc, mark).filter((m) => m.event !== 'status' || m.data === 'continue')).toEqual([]);
+
+    challenger.bloc.initializeQuiz();
+    answer(challenger.play, false);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect([challenger.bloc.getOpponentScore(), challenged.bloc.getOpponentScore()]).toEqual([5, 0]);
+  });
+
+  it('the challenger gives each go-ahead once, after its own answer, though the watch ticks between', async () => {
+    shortWaits();
+    const { challenger, challenged } = await playing([5, 10, 15]);
+    for (const n of [1, 2, 3]) {
+      answer(challenged.play, true);
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(continues(challenger.bloc)).toHaveLength(n - 1);
+      answer(challenger.play, n !== 2);
+      // The next question's countdown, with the watch's ticks in it.
+      await vi.advanceTimersByTimeAsync(2_500);
+      expect(continues(challenger.bloc).map((m) => m.topic)).toEqual(Array<string>(n).fill(S));
+      expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+      if (n < 3) {
+        challenger.play.loadNextQuestion();
+        challenged.play.loadNextQuestion();
+      }
+    }
+    expect([challenger.bloc.getMyScore(), challenged.bloc.getOpponentScore()]).toEqual([20, 20]);
+  });
+});
+
 describe('recovery', () => {
   /** A device on question 2 that scored 5 on question 1 (and 10 on question 2 when `answered2`). */
   async function onQuestion2(role: Role, answered2: boolean, opponentScoreReceived: boolean) {
@@ -313,13 +417,13 @@ describe('recovery', () => {
     ['score of an earlier question', 'challenged', true, false, 'score', 1, [`S/challenger score:${score(1, '5')}`, 'S/challenger status:continue']],
     ['score of the current question', 'challenged', true, false, 'score', 2, [`S/challenger score:${score(2, '10')}`]],
     ['score of the current, unanswered question', 'challenger', false, false, 'score', 2, []],
-    ['score of a later question', 'challenged', true, false, 'score', 3, [`S/challenger request:${request('continue', 2)}`]],
+    // A reply never asks back: this device asks for what it misses on its own watch.
+    ['score of a later question', 'challenged', true, false, 'score', 3, []],
     ['go-ahead of the current question', 'challenged', true, true, 'continue', 2, ['S status:continue']],
     ['go-ahead of the current, unanswered question', 'challenger', false, true, 'continue', 2, []],
-    ['go-ahead of an earlier question', 'challenger', true, false, 'continue', 1, [
-      `S/challenged score:${score(1, '5')}`, 'S/challenged status:continue', `S/challenged request:${request('score', 2)}`,
-    ]],
-    ['go-ahead of a later question', 'challenged', true, true, 'continue', 3, [`S/challenger score:${score(3, 'null')}`]],
+    ['go-ahead of the current question without the opponent\'s score', 'challenger', true, false, 'continue', 2, []],
+    ['go-ahead of an earlier question', 'challenger', true, false, 'continue', 1, [`S/challenged score:${score(1, '5')}`, 'S/challenged status:continue']],
+    ['go-ahead of a later question', 'challenged', true, true, 'continue', 3, []],
     ['an unknown request', 'challenger', true, false, 'rematch', 2, []],
   ])('answers a request for the %s', async (_name, role, answered2, received, type, r, expected) => {
     const { bloc } = await onQuestion2(role, answered2, received);

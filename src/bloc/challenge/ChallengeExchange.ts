@@ -65,6 +65,10 @@ export class ChallengeExchange {
   private loading = false;
   /** The go-ahead came for this question before the opponent's score for it: held until the score. */
   private heldGoAhead: number | null = null;
+  /** The question whose go-ahead this device (the challenger) has given. */
+  private goAheadGiven: number | null = null;
+  /** The watch period in which each request ("type:n") was last made: at most one per period. */
+  private readonly asked = new Map<string, number>();
 
   constructor(
     private readonly link: ChallengeLink,
@@ -100,6 +104,8 @@ export class ChallengeExchange {
     this.opponentQuestionsLoaded = false;
     this.started = false;
     this.heldGoAhead = null;
+    this.goAheadGiven = null;
+    this.asked.clear();
   }
 
   /** The quiz screen opens: nothing of an earlier quiz carries over, and the handshake is over. */
@@ -110,7 +116,15 @@ export class ChallengeExchange {
     this.opponentScoreReceived = false;
     this._gotoNextQuestion = false;
     this.heldGoAhead = null;
+    this.goAheadGiven = null;
+    this.asked.clear();
     this.opponentScores.clear();
+  }
+
+  /** The next question is on screen: this device has sent no score for it yet. */
+  nextQuestion(): void {
+    this.scoreSent = false;
+    this.heldGoAhead = null;
   }
 
   /** The challenge closes: the question's exchange ends with it. */
@@ -285,8 +299,8 @@ export class ChallengeExchange {
     const n = this.questionNumber;
     if (!this.hasAnswered(n)) return;
     if (!this.opponentScores.has(n)) {
+      // The watch asks for the missing score; asking here, in reply, could bounce between the two.
       this.heldGoAhead = n;
-      this.sendRequest(RequestType.score, n);
       return;
     }
     this.gotoNextQuestion = true;
@@ -298,7 +312,7 @@ export class ChallengeExchange {
       this.heldGoAhead = null;
       this.gotoNextQuestion = true;
     }
-    if (this.link.isChallenger && this.scoreSent && !this._gotoNextQuestion) this.sendGotoNextQuestionMessage();
+    this.giveGoAhead();
   }
 
   /**
@@ -321,53 +335,52 @@ export class ChallengeExchange {
 
   sendScore(n: number, points: number): void {
     this.scoreSent = this.link.sendMessage(this.link.getOpponentTopic(), ChallengeEventName.score, scoreData(n, points));
-    if (this.link.isChallenger && this.opponentScoreReceived && !this._gotoNextQuestion) this.sendGotoNextQuestionMessage();
+    this.giveGoAhead();
   }
 
-  /** The challenger's go-ahead: on the shared topic once both scores of n are in. */
-  sendGotoNextQuestionMessage(): void {
-    if (this.opponentScores.has(this.questionNumber)) {
-      this.sendStatus(this.link.challengeTopic, Status.continue);
-      this._gotoNextQuestion = false;
-      this.scoreSent = false;
-    } else {
-      this.sendStatus(this.link.getOpponentTopic(), Status.continue);
-    }
+  /**
+   * The challenger's go-ahead for its question, on the shared topic: once, after its own answer
+   * and score, with the opponent's score held, whichever of the two comes last.
+   */
+  private giveGoAhead(): void {
+    const n = this.questionNumber;
+    if (!this.link.isChallenger || this._gotoNextQuestion || this.goAheadGiven === n) return;
+    if (!this.scoreSent || !this.hasAnswered(n) || !this.opponentScores.has(n)) return;
+    this.goAheadGiven = n;
+    this.sendStatus(this.link.challengeTopic, Status.continue);
   }
 
   // --- requests and recovery ----------------------------------------------------------------------
 
+  /**
+   * Asks the opponent for its score or the go-ahead of question n: at most once per watch period,
+   * whoever calls (the watch, a ping, a reconnection); a reply to a message never asks.
+   */
   sendRequest(type: RequestKind, n: number): void {
+    const key = `${type}:${n}`;
+    const period = this.link.watchPeriod;
+    if (this.asked.get(key) === period) return;
+    this.asked.set(key, period);
     this.link.sendMessage(this.link.getOpponentTopic(), ChallengeEventName.request, requestData(type, n));
   }
 
+  /**
+   * Answers with what this device has: its score of r once it has answered r, and the go-ahead
+   * once it has left r behind. Never with a request, and nothing before its quiz has started.
+   */
   private handleChallengeRequestEvent(type: RequestKind, r: number): void {
     const n = this.questionNumber;
+    if (n === 0) return;
     const opponent = this.link.getOpponentTopic();
     const past = this.isPast(r);
-    if (type === RequestType.score) {
-      if (this.hasAnswered(r)) {
-        // The points of the question asked about; the own score flag is not this reply's business.
-        this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
-        // Past r already: the go-ahead that the asker lost with its link goes again with the score.
-        if (past) this.sendStatus(opponent, Status.continue);
-      } else if (r > n && !this._gotoNextQuestion) {
-        // This device is behind: ask for the go-ahead it is missing. Once it has it, its score
-        // follows its answer; asking again would bounce requests until the move.
-        this.sendRequest(RequestType.continue, n);
-      }
-      // Not yet answered here: the score follows the answer. A request back would bounce between
-      // the two devices until this one answers.
+    if (type === RequestType.continue && !past && r === n) {
+      // Both scores of n in: the go-ahead again, on the shared topic (its first copy was lost).
+      if (this.hasAnswered(r) && this.opponentScores.has(r)) this.sendStatus(this.link.challengeTopic, Status.continue);
       return;
     }
-    if (!past && r === n && this.opponentScoreReceived) {
-      if (this.hasAnswered(r)) this.sendStatus(this.link.challengeTopic, Status.continue);
-      return;
-    }
-    this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
+    if (this.hasAnswered(r)) this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
+    // Past r already: the go-ahead that the asker lost goes again with the score.
     if (past) this.sendStatus(opponent, Status.continue);
-    // Closed after the last question: nothing is asked for any more.
-    if (!this.link.closed && !this.opponentScoreReceived) this.sendRequest(RequestType.score, n);
   }
 
   /** This device has left question r behind: moved past it, has its go-ahead, or finished on it. */

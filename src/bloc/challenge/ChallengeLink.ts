@@ -11,6 +11,7 @@ import {
   MqttInvalidMessageError,
   type ChallengeTransport,
   type ChallengeTransportFactory,
+  type MqttCredentials,
 } from '../../services/MqttClient';
 import { NO_LINK_NAMES, deriveLinkNames, roleName, type ChallengeLinkNames } from './link';
 import { ChallengeEventName, ChallengeStatusValue as Status, decode, encode, isGoAhead, lastWill, type ChallengeEvent } from './messages';
@@ -70,6 +71,8 @@ export interface ChallengeLinkHost {
   presenceChanged(): void;
   /** `connected` or `autoReconnected` changed. */
   linkChanged(): void;
+  /** The user id and its current ID token, asked at every (re)connection. */
+  credentials(refresh: boolean): Promise<MqttCredentials | null>;
 }
 
 export class ChallengeLink {
@@ -101,6 +104,8 @@ export class ChallengeLink {
   /** The topics this challenge subscribed; subscribed again after every reconnection. */
   private readonly topics = new Set<string>();
   private watchTimer: ReturnType<typeof setInterval> | null = null;
+  /** Counts the watch's ticks: what is asked again is asked at most once per period. */
+  watchPeriod = 0;
   private reconnecting: Promise<boolean> | null = null;
   private failedReconnects = 0;
 
@@ -185,6 +190,7 @@ export class ChallengeLink {
     if (this.mqttClient) return this.mqttClient;
     const client = ChallengeLink.createTransport({
       clientIdentifier: this.clientIdentifier,
+      credentials: (refresh) => this.owner.credentials(refresh),
       host: this.host,
       lastWillMessage: this.getLastWillMessage(),
       lastWillTopic: this.getLastWillTopic(),
@@ -415,6 +421,7 @@ export class ChallengeLink {
   }
 
   private watch(): void {
+    this.watchPeriod += 1;
     if (this.closed && !this.lingering) {
       this.stopWatch();
       return;

@@ -144,6 +144,31 @@ describe('the link under the overlay', () => {
     expect(s.bloc.responses).toHaveLength(0);
   });
 
+  it.each<[string, number[]]>([
+    ['"Loading next question"', [5, 10]],
+    ['the last question\'s pause', [5]],
+  ])('the opponent quitting during %s: nothing moves the quiz on or times out while its dialog is up', async (_name, points) => {
+    const [a, b] = await bothPlaying(points);
+    answer(a.quiz, true);
+    answer(b.quiz, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(a.bloc.gotoNextQuestion).toBe(true);
+    // The countdown the overlay shows was started before the quit.
+    const countdown = a.quiz.nextQuestionConfig();
+    b.quiz.cancelChallenge();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(a.dialogs.lines).toEqual(['Quiz Challenge: Opponent has quit the challenge']);
+    expect(a.quiz.nextQuestionConfig()).toBeNull();
+    countdown?.onEnd?.();
+    a.quiz.handleTimerElapsed();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([a.quiz.questionNumber, a.bloc.showAnswer, a.bloc.quiz.statistics.totalQuestions]).toEqual([1, true, 1]);
+    expect(a.host.showScorePage).not.toHaveBeenCalled();
+    a.dialogs.last!.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.host.leave).toHaveBeenCalledOnce();
+  });
+
   it('the back key and "Yes" leave exactly once', async () => {
     const s = await alone([5, 10]);
     s.quiz.requestQuit();

@@ -55,6 +55,8 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
   private started = false;
   /** Quit, failed or finished: nothing acts on the challenge any more. */
   private over = false;
+  /** The opponent quit (or the challenge failed) and its dialog is up: nothing moves the quiz on. */
+  private halted = false;
   private lastRow: LinkRow = null;
   /** The question index whose last-question pause is scheduled, and the one moved past. */
   private pausedAt = -1;
@@ -109,14 +111,14 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
   }
 
   override handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
-    if (this.over || this.bloc.answered || this.bloc.showAnswer) return;
+    if (this.over || this.halted || this.bloc.answered || this.bloc.showAnswer) return;
     this.stopTimer();
     super.handleAnswer(isCorrect, answer);
   }
 
   override handleTimerElapsed(): void {
     this.stopTimer();
-    if (this.over) return;
+    if (this.over || this.halted) return;
     super.handleTimerElapsed();
   }
 
@@ -132,7 +134,7 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
 
   /** The go-ahead's countdown, when there is one to show. */
   nextQuestionConfig(): TimerConfig | null {
-    if (!this.bloc.showAnswer || !this.bloc.gotoNextQuestion || !this.bloc.hasNextQuestion()) return null;
+    if (this.halted || !this.bloc.showAnswer || !this.bloc.gotoNextQuestion || !this.bloc.hasNextQuestion()) return null;
     return {
       duration: NEXT_QUESTION_MS,
       status: TimerStatus.START,
@@ -143,7 +145,7 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
 
   /** The overlay's side effects, on every change of the bloc while it is up. */
   private blocChanged(): void {
-    if (this.over || !this.bloc.showAnswer) {
+    if (this.over || this.halted || !this.bloc.showAnswer) {
       this.lastRow = null;
       return;
     }
@@ -196,7 +198,7 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
    */
   override loadNextQuestion(): void {
     const index = this.quiz.currentIndex;
-    if (this.over || !this.bloc.showAnswer || this.movedFrom === index) return;
+    if (this.over || this.halted || !this.bloc.showAnswer || this.movedFrom === index) return;
     this.movedFrom = index;
     this.bloc.gotoNextQuestion = false;
     this.bloc.opponentScoreReceived = false;
@@ -280,14 +282,27 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
 
   onCancel(): void {
     if (this.over) return;
-    if (this.timerStatus === TimerStatus.START || this.timerStatus === TimerStatus.RESET_AND_START) this.stopTimer();
+    this.halt();
     void this.host.information('Quiz Challenge', OPPONENT_QUIT_QUIZ).then(() => this.cancelChallenge());
   }
 
   onError(error: { message: string }): void {
     if (this.over) return;
+    this.halt();
     this.bloc.notifyListeners();
     void this.host.information('Oops', error.message).then(() => this.cancelChallenge());
+  }
+
+  /**
+   * A dialog that ends the challenge is up: the question's ring, the next question's countdown and
+   * the last question's pause all stop, so nothing moves on or times out under it.
+   */
+  private halt(): void {
+    this.halted = true;
+    if (this.timerStatus === TimerStatus.START || this.timerStatus === TimerStatus.RESET_AND_START) this.stopTimer();
+    this.cancelPause?.();
+    this.cancelPause = null;
+    this.timerNotifier.notifyListeners();
   }
 
   dispose(): void {

@@ -70,6 +70,20 @@ describe('the search window', () => {
     expect(s.bloc.quizChallenge?.matched).toBe(true);
   });
 
+  it('"Search Again" searches on without the busy cover; a match brings it back for the connection', async () => {
+    const s = searchScreen([...Array.from({ length: 9 }, () => none), none, none, found]);
+    s.search.initState();
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(s.dialogs.lines).toEqual([`Quiz Challenge: ${NO_OPPONENT}`]);
+    expect(s.bloc.isBusy).toBe(false);
+    s.dialogs.last!.answer(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([s.polls(), s.bloc.isBusy]).toEqual([11, false]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.search.message).toBe(CONNECTING);
+    expect(s.bloc.isBusy).toBe(true);
+  });
+
   it('a public challenge suggests a private one when nobody is found', () => {
     const s = searchScreen([none], 'public');
     s.search.initState();

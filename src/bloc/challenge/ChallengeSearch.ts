@@ -98,8 +98,14 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
       this.bloc.setChallengeTopic(result);
       return this.initializeChallenge();
     }
-    if (this.searching) this.cancelPoll = this.clock.after(POLL_AGAIN_MS, () => void this.findOpponent());
-    else return this.askToSearchAgain('Quiz Challenge', this.noOpponentMessage, 'Search Again');
+    if (this.searching) {
+      this.cancelPoll = this.clock.after(POLL_AGAIN_MS, () => void this.findOpponent());
+      return;
+    }
+    // The search goes on without its busy cover: the player may share the code meanwhile.
+    this.bloc.releaseSearchBusy();
+    this.bloc.notifyListeners();
+    return this.askToSearchAgain('Quiz Challenge', this.noOpponentMessage, 'Search Again');
   }
 
   private async askToSearchAgain(title: string, message: string, positiveText: string): Promise<void> {

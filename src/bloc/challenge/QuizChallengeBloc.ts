@@ -4,6 +4,8 @@ import type { Quiz } from '../../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
 import type { ConnectivityResult, ReachabilityStatus } from '../../platform/connectivity';
 import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
+import { ApiRequest } from '../../services/ApiRequest';
+import type { MqttCredentials } from '../../services/MqttClient';
 import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
@@ -60,6 +62,7 @@ export class QuizChallengeBloc extends BaseBloc {
     linkChanged: () => {
       if (this._showAnswer) this.notifyListeners();
     },
+    credentials: (refresh) => this.brokerCredentials(refresh),
   });
   readonly exchange: ChallengeExchange = new ChallengeExchange(this.link, this);
 
@@ -167,6 +170,13 @@ export class QuizChallengeBloc extends BaseBloc {
     this.answered = false;
     this.presenter = null;
     this.link.close(finished);
+  }
+
+  /** The broker is told who connects: the user id and its current ID token, as the API is. */
+  private async brokerCredentials(refresh: boolean): Promise<MqttCredentials | null> {
+    const uid = (await this.accountSource())?.uid;
+    const token = uid ? await ApiRequest.tokenSource?.(uid, refresh) : null;
+    return uid && token ? { username: uid, password: token } : null;
   }
 
   // --- server operations --------------------------------------------------------------------
@@ -278,6 +288,7 @@ export class QuizChallengeBloc extends BaseBloc {
     this.points = 0;
     const quiz = this.quiz;
     const next = quiz.nextQuestion();
+    this.exchange.nextQuestion();
     // The opponent may have reported this question before the move.
     this.exchange.opponentScoreReceived = this.exchange.opponentScoreSent(quiz.currentIndex + 1);
     if (next) this.setCurrentQuestion(next);

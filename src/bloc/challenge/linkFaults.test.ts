@@ -48,7 +48,22 @@ const questions: FaultRow[] = [
   { name: 'every packet of both links 200 ms late', cuts: [], delayMs: 200 },
 ];
 
-const rows = [...handshake, ...questions];
+const CLEAN = 'no fault';
+/**
+ * One side opens its quiz 2 s (eight watch periods) after the other: the early one's requests reach
+ * a device still before question 1.
+ */
+const LATE_START = 'challenged: before "start" reaches it, device side closed, and its quiz opens 2 s late';
+const pace: FaultRow[] = [
+  { name: CLEAN, cuts: [] },
+  {
+    name: LATE_START,
+    cuts: [{ cut: 'challenged', at: { step: 'start', direction: 'down' }, when: 'before', mode: 'device' }],
+    lateStart: { role: 'challenged', ms: 2_000 },
+  },
+];
+
+const rows = [...handshake, ...questions, ...pace];
 let rig: FaultRig;
 const outcomes = new Map<string, Outcome>();
 
@@ -61,6 +76,7 @@ beforeAll(async () => {
 }, 2 * STUCK_MS);
 
 afterAll(async () => {
+  if (process.env.VELMORA_FAULT_FIGURES) for (const o of outcomes.values()) console.log(`${o.messages}\t${o.row}`);
   await rig?.stop();
 });
 
@@ -76,4 +92,12 @@ describe('a whole challenge of five questions under a link fault', () => {
       expect(outcome.postedOnce).toBe(true);
     },
   );
+
+  it('a late start sends no more than twice the messages of a clean challenge', () => {
+    const clean = outcomes.get(CLEAN)!.messages;
+    const late = outcomes.get(LATE_START)!;
+    expect(clean).toBeGreaterThan(0);
+    expect(late.finished).toBe(true);
+    expect(late.messages).toBeLessThanOrEqual(2 * clean);
+  });
 });

@@ -82,15 +82,28 @@ export function decode(payload: string, topic: string, names: ChallengeLinkNames
   }
 }
 
+/** What a device ever publishes on the shared topic: all that can come back to it as its own echo. */
+const SHARED_ECHOES = new Set<unknown>([
+  ChallengeStatusValue.load,
+  ChallengeStatusValue.start,
+  ChallengeStatusValue.continue,
+  ChallengeStatusValue.active,
+]);
+
 /**
- * A message is taken only where its declared sender could have put it: on the shared topic (either
- * role, the device's own echoes included) or on this device's own role topic (the opponent only).
+ * A message is taken only where its declared sender could have put it: on the shared topic from the
+ * opponent, or as this device's own echo; on this device's own role topic from the opponent only.
+ * A message naming this device's own role is never the opponent's: on the shared topic it is at
+ * most the echo of a status this device sends there, and anything else in its name is dropped.
  */
 function topicFitsSender(topic: string, message: ChallengeMessage, names: ChallengeLinkNames): boolean {
   if (!message.isFromChallenger() && !message.isFromChallenged()) return false;
-  if (topic === names.challengeTopic) return true;
+  const fromOpponent = message.isFromOpponent(names.isChallenger);
+  if (topic === names.challengeTopic) {
+    return fromOpponent || (message.event === ChallengeEventName.status && SHARED_ECHOES.has(message.data));
+  }
   const ownTopic = names.isChallenger ? names.challengerTopic : names.challengedTopic;
-  return topic === ownTopic && message.isFromOpponent(names.isChallenger);
+  return topic === ownTopic && fromOpponent;
 }
 
 /** The map that "score" and "request" carry as their own JSON text. */

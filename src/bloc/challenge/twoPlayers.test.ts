@@ -1,6 +1,7 @@
 // Two challenge blocs playing each other through the local API server and a real broker over TCP.
+import mqtt, { type MqttClient as RawClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmulatorTokens } from '../../../local/api/testToken';
+import { EmulatorTokens, emulatorStyleToken } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
@@ -13,6 +14,7 @@ import { answer } from '../../testing/challenge/match';
 import { RecordingPresenter } from '../../testing/challenge/players';
 
 let servers: LocalServers;
+let tokens: EmulatorTokens;
 const originalUrlFor = MqttClient.urlFor;
 const originalTokenSource = ApiRequest.tokenSource;
 const science = new Subject(2, 'Science', 'science');
@@ -21,7 +23,8 @@ const blocs: QuizChallengeBloc[] = [];
 beforeAll(async () => {
   servers = await startLocalServers();
   MqttClient.urlFor = (host) => `mqtt://${host}:${servers.broker.tcpPort}`;
-  ApiRequest.tokenSource = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`).of;
+  tokens = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`);
+  ApiRequest.tokenSource = tokens.of;
 });
 
 afterAll(async () => {
@@ -34,6 +37,8 @@ beforeEach(() => servers.api.reset());
 
 afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
+  ApiRequest.tokenSource = tokens.of;
+  vi.restoreAllMocks();
 });
 
 interface Device {
@@ -181,5 +186,127 @@ describe('two players through the local servers and the broker', () => {
     await vi.waitFor(() => expect(challenger.presenter.cancels).toBe(1));
     expect(challenger.bloc.opponentConnected).toBe(false);
     await vi.waitFor(() => expect(challenged.bloc.link.mqttClient).toBeNull());
+  });
+});
+
+describe('only the two players speak in a challenge', () => {
+  /** A client of our own at the broker, as `username` with `password`; the refusal's code, or the client. */
+  async function rawConnect(clientId: string, username?: string, password?: string): Promise<RawClient | number> {
+    try {
+      return await mqtt.connectAsync(`mqtt://127.0.0.1:${servers.broker.tcpPort}`, {
+        protocolId: 'MQIsdp',
+        protocolVersion: 3,
+        clientId,
+        clean: false,
+        reconnectPeriod: 0,
+        ...(username === undefined ? {} : { username, password }),
+      });
+    } catch (error) {
+      return (error as { code: number }).code;
+    }
+  }
+
+  /** Grace, who plays no part: signed in, with a valid token of her own. */
+  async function stranger(clientId: string): Promise<RawClient> {
+    const client = await rawConnect(clientId, 'seed-grace', await tokens.of('seed-grace'));
+    if (typeof client === 'number') throw new Error(`the stranger was refused at connect (${client})`);
+    return client;
+  }
+
+  /** The stranger publishes once; the broker answers a refused publish by closing its connection. */
+  async function strangerPublishes(clientId: string, topic: string, payload: string): Promise<boolean> {
+    const client = await stranger(clientId);
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    client.publish(topic, payload, { qos: 0 });
+    const refused = await Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 2_000))]);
+    client.end(true);
+    return refused;
+  }
+
+  it('a stranger with a valid token can neither listen nor forge a score, a go-ahead or a "cancel"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    const S = challenger.bloc.link.challengeTopic;
+    const C = challenger.bloc.link.challengerTopic;
+    const D = challenger.bloc.link.challengedTopic;
+
+    const listener = await stranger('grace-listens');
+    // Every grant refused (128): MQTT.js turns each into a failure.
+    for (const topic of [S, C, D, 'challenge/#']) await expect(listener.subscribeAsync(topic, { qos: 0 })).rejects.toThrow();
+    listener.end(true);
+
+    const forged = [
+      [D, { event: 'score', sender: 'challenger', data: JSON.stringify({ question: '1', score: '0' }) }],
+      [C, { event: 'score', sender: 'challenged', data: JSON.stringify({ question: '1', score: '0' }) }],
+      [S, { event: 'score', sender: 'challenged', data: JSON.stringify({ question: '1', score: '0' }) }],
+      [S, { event: 'status', sender: 'challenger', data: 'continue' }],
+      [C, { event: 'status', sender: 'challenged', data: 'cancel' }],
+      [D, { event: 'status', sender: 'challenger', data: 'cancel' }],
+    ] as const;
+    for (const [i, [topic, message]] of forged.entries()) {
+      expect(await strangerPublishes(`grace-forges-${i}`, topic, JSON.stringify(message))).toBe(true);
+    }
+
+    const total = challenger.bloc.quiz.length;
+    for (let i = 0; i < total; i++) {
+      answer(challenger.play, true);
+      answer(challenged.play, i % 2 === 0);
+      await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+      if (challenger.bloc.hasNextQuestion()) {
+        challenger.play.loadNextQuestion();
+        challenged.play.loadNextQuestion();
+      }
+    }
+    expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
+    expect(challenger.bloc.getOpponentScore()).toBe(challenged.bloc.getMyScore());
+    expect(challenger.bloc.getMyScore()).toBeGreaterThan(0);
+    expect([challenger.presenter.cancels, challenged.presenter.cancels]).toEqual([0, 0]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^broker: refused a message on/));
+  });
+
+  it.each<[string, string | undefined, () => Promise<string>, number]>([
+    ['an anonymous client', undefined, async () => '', 5],
+    ['a token that is not one', 'seed-grace', async () => 'not-a-token', 4],
+    ['the token of another user', 'seed-ada', () => tokens.of('seed-grace'), 4],
+    ['an expired token', 'seed-grace', async () => emulatorStyleToken('seed-grace', { claims: { exp: Math.floor(Date.now() / 1000) - 60 } }), 4],
+  ])('refuses %s at connect', async (_name, username, password, code) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await rawConnect(`refused-${code}-${username ?? 'nobody'}`, username, await password())).toBe(code);
+  });
+
+  it('a client id in use is taken over only by its own user', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    const id = challenger.bloc.link.clientIdentifier;
+    expect(await rawConnect(id, 'seed-grace', await tokens.of('seed-grace'))).toBe(5);
+    expect(challenger.bloc.link.mqttClient?.isConnected).toBe(true);
+    const own = await rawConnect(id, 'seed-ada', await tokens.of('seed-ada'));
+    expect(typeof own).not.toBe('number');
+    (own as RawClient).end(true);
+  });
+
+  it('a reconnection sends a new token: the expired one is refused, and the device comes back with a fresh one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    const asked: boolean[] = [];
+    ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
+      if (uid === 'seed-alan') asked.push(forceRefresh);
+      // The cached token has run out while the device was away; a refreshed one is new.
+      if (!forceRefresh) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) - 60 } });
+      return tokens.of(uid, true);
+    };
+    (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();
+    await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
+
+    expect(await challenged.bloc.reconnect()).toBe(true);
+    expect(asked).toEqual([false, true]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^broker: refused the connection/));
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+    expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
 });

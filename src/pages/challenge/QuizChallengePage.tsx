@@ -8,7 +8,7 @@ import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { GlowingIndicator } from '../../views/challenge/GlowingIndicator';
 import { PlayerAvatar } from '../../views/challenge/ChallengeScoreCard';
 import { CustomDialog } from '../../views/CustomDialog';
-import { Loader } from '../../views/Loader';
+import { Loader, ScreenLayer } from '../../views/Loader';
 import { SimpleTimer } from '../../views/SimpleTimer';
 import { useSnackBar } from '../../views/useSnackBar';
 import './challenge.css';
@@ -53,19 +53,6 @@ export function QuizChallengePage() {
     <IonPage className="quiz-challenge-page">
       <IonContent fullscreen scrollY={false}>
         <div className="challenge-search">
-          {!matched && (
-            <div className="challenge-search-header">
-              <div className="challenge-header-text">{challenge?.subject?.title ?? ''}</div>
-              {challenge && !challenge.isPublic() && (
-                <div className="challenge-code-line">
-                  <span className="challenge-header-text challenge-code">{challenge.code ?? ''}</span>
-                  <IonButton fill="clear" size="small" aria-label="share challenge code" onClick={() => void search.shareQuizChallengeCode()}>
-                    <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" style={{ color: 'white', fontSize: 24 }} />
-                  </IonButton>
-                </div>
-              )}
-            </div>
-          )}
           <div className="challenge-players">
             {half('me')}
             <div className="challenge-start-countdown">
@@ -83,6 +70,22 @@ export function QuizChallengePage() {
           </div>
         </div>
         {bloc.isBusy && <Loader message={search.message} />}
+        {!matched && (
+          // Above the busy layer, so the code can be read and shared while the search goes on.
+          <ScreenLayer>
+            <div className="challenge-search-header">
+              <div className="challenge-header-text">{challenge?.subject?.title ?? ''}</div>
+              {challenge && !challenge.isPublic() && (
+                <div className="challenge-code-line">
+                  <span className="challenge-header-text challenge-code">{challenge.code ?? ''}</span>
+                  <IonButton fill="clear" size="small" aria-label="share challenge code" onClick={() => void search.shareQuizChallengeCode()}>
+                    <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" style={{ color: 'white', fontSize: 24 }} />
+                  </IonButton>
+                </div>
+              )}
+            </div>
+          </ScreenLayer>
+        )}
         {snackBar}
       </IonContent>
     </IonPage>

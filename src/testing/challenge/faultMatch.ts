@@ -39,6 +39,8 @@ export interface FaultRow {
   cuts: Cut[];
   /** Every packet of both links waits this long. */
   delayMs?: number;
+  /** This device opens its quiz this long after its "start", as when its "start" came late. */
+  lateStart?: { role: Role; ms: number };
 }
 
 export interface Outcome {
@@ -51,6 +53,8 @@ export interface Outcome {
   ms: number;
   /** The cuts the proxies made. */
   cuts: number;
+  /** The messages both devices published. */
+  messages: number;
   /** Each device's own total and its opponent's, as it shows them. */
   totals: Record<Role, [number, number]>;
   error?: string;
@@ -258,6 +262,7 @@ export class FaultRig {
 
     const run = async (d: Device): Promise<void> => {
       await this.handshake(d, boundMs);
+      if (row.lateStart?.role === d.role) await new Promise((resolve) => setTimeout(resolve, row.lateStart!.ms));
       d.bloc.initializeQuiz();
       const total = d.bloc.quiz.length;
       for (let n = 1; n <= total; n++) {
@@ -287,6 +292,7 @@ export class FaultRig {
       postedOnce: false,
       ms: 0,
       cuts: 0,
+      messages: 0,
       totals: { challenger: [0, 0], challenged: [0, 0] },
     };
     try {
@@ -297,6 +303,7 @@ export class FaultRig {
     }
     outcome.ms = performance.now() - started;
     outcome.cuts = devices.challenger.proxy.cuts.length + devices.challenged.proxy.cuts.length;
+    outcome.messages = devices.challenger.proxy.published + devices.challenged.proxy.published;
     for (const d of Object.values(devices)) outcome.totals[d.role] = [d.bloc.getMyScore(), d.bloc.getOpponentScore()];
     const { challenger, challenged } = outcome.totals;
     outcome.agreed = challenger[0] === challenged[1] && challenger[1] === challenged[0];

@@ -76,6 +76,7 @@ class Pipe {
       return;
     }
     const target = direction === 'up' ? this.broker : this.device;
+    if (direction === 'up' && raw[0] >> 4 === PacketType.publish) this.proxy.published += 1;
     const copy = Buffer.from(raw);
     if (this.proxy.delayMs > 0) setTimeout(() => this.dead || target.write(copy), this.proxy.delayMs);
     else target.write(copy);
@@ -121,6 +122,8 @@ export class FaultProxy {
   /** Cut silently (or on one side): kept to be closed with the proxy. */
   private readonly hanging = new Set<Pipe>();
   private readonly triggers: CutTrigger[] = [];
+  /** PUBLISH packets that the device sent through, the broker's own resends not among them. */
+  published = 0;
   /** Packets that fired a trigger, and hand cuts, in order: what the row did. */
   readonly cuts: string[] = [];
 
