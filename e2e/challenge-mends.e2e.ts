@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
-import { signInWithGoogle } from './support/signIn';
-import { stackPerFile, topScreen } from './support/stack';
+import { newChallenge, openStart, signsIn } from './support/challenge';
+import { stackPerFile } from './support/stack';
 
 const stack = stackPerFile({ reset: true });
 
@@ -28,14 +28,9 @@ async function takesTheTap(page: Page, selector: string): Promise<boolean> {
 
 describe('the private challenge while nobody has joined', () => {
   it('shows its code and share button above the busy layer, and "Search Again" searches on without it', async () => {
-    const { page } = await stack.open();
-    await signInWithGoogle(page, 'Ada Byron', 'adabyron@example.com');
-    await topScreen(page).locator('ion-button', { hasText: '1 on 1 Multiplayer Quiz Challenge' }).click();
-    await onScreen(page, '/quiz-challenge').locator('ion-button', { hasText: 'New Challenge' }).click();
-    await onScreen(page, 'SelectSubjectPage').locator('.subject-card', { hasText: 'History' }).click();
-    const categories = page.locator('[data-dialog="content"]');
-    await categories.locator('.challenge-category', { hasText: 'Private' }).click();
-    await categories.locator('ion-button', { hasText: 'Ok' }).click();
+    const { page } = await signsIn(stack, 'mends')('Ada Byron');
+    await openStart(page);
+    await newChallenge(page, 'History', 'Private');
     await searchScreen(page).waitFor();
 
     const loader = page.locator('.velmora-loader', { hasText: 'Please wait, finding opponent...' });
