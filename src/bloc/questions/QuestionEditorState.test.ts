@@ -151,7 +151,7 @@ describe('an edit whose reply is lost', () => {
     expect(presenter.log).toEqual([]);
   });
 
-  it('with no reply at all the form stays filled under "Oops", and Save sends it again', async () => {
+  it('with no reply at all the form stays filled under "Oops"', async () => {
     const { bloc, held, presenter, submitted } = lossyEdit(Infinity);
     await vi.advanceTimersByTimeAsync(60_000);
     await submitted;
