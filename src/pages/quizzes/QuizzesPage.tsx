@@ -20,7 +20,7 @@ export function QuizzesPage() {
   const pages = useWatch(quizzes.list);
   const dashboard = useBloc(DashboardPageBloc);
   const [state] = useState(() => new QuizzesPageState(quizzes, dashboard, CustomDialog));
-  const [snack, snackView] = useSnackBar();
+  const [snack] = useSnackBar();
 
   useEffect(() => {
     // Page 1 again every time the screen opens, after its first frame.
@@ -52,7 +52,6 @@ export function QuizzesPage() {
         )}
         {overlay !== null && <Loader message={overlay} />}
       </QuizListView>
-      {snackView}
     </IonPage>
   );
 }
