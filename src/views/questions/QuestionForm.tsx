@@ -225,7 +225,7 @@ export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
         </form>
       </IonContent>
       <IonFooter className="question-form-footer">
-        <IonButton expand="full" color="success" className="question-save" onClick={() => void state.submit()}>
+        <IonButton expand="full" color="success" className="question-save save-button" onClick={() => void state.submit()}>
           Save
         </IonButton>
       </IonFooter>
