@@ -4,6 +4,7 @@ import { SEED } from '../local/api/seed';
 import { onScreen } from './support/browser';
 import { signInWithGoogle } from './support/signIn';
 import { stackPerFile } from './support/stack';
+import { drag, swipeLeft } from './support/touch';
 
 const stack = stackPerFile();
 const dashboard = (page: Page) => onScreen(page, '/dashboard');
@@ -59,5 +60,36 @@ describe('authoring screens as the user sees them', () => {
     expect(count!.y).toBeGreaterThan(box!.y);
     expect(count!.y + count!.height).toBeLessThan(box!.y + box!.height);
     await look(page, 'my-quizzes');
+  });
+});
+
+describe('My Quizzes after a delete', () => {
+  it('a pull-to-refresh shows "Processing, please wait..." on the busy overlay, and the deleted row stays gone', async () => {
+    const { page } = await stack.open();
+    await signInWithGoogle(page, 'Alan Turing', SEED.accounts.alan.email);
+    await dashboard(page).locator('.dashboard-card', { hasText: 'My Quizzes' }).click();
+    const list = onScreen(page, 'QuizzesPage');
+    const first = list.locator('.quiz-item').first();
+    await first.waitFor();
+    await expect.poll(() => page.locator('.velmora-loader').count()).toBe(0);
+    const title = (await first.locator('.quiz-item-title').textContent())!;
+    await swipeLeft(page, list.locator('ion-item-sliding').first());
+    await page.locator('[data-dialog="confirm"] ion-button', { hasText: 'Yes' }).click();
+    await list.locator('.quiz-item', { hasText: title }).waitFor({ state: 'detached' });
+
+    // The refresh is held until the overlay has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/api\/quizzes\.json\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await list.locator('ion-content').first().evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await drag(page, { x: 195, y: 200 }, { x: 195, y: 650 });
+    await page.locator('.velmora-loader', { hasText: 'Processing, please wait...' }).waitFor();
+    await look(page, 'my-quizzes-refresh');
+    release();
+    await expect.poll(() => page.locator('.velmora-loader').count()).toBe(0);
+    expect(await list.locator('.quiz-item', { hasText: title }).count()).toBe(0);
   });
 });
