@@ -95,12 +95,22 @@ describe('account settings', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a failed save says so and the switch goes back', async () => {
+  it('a refused save says so and the switch goes back', async () => {
     const email = 'offline@example.com';
     const { page } = await stack.open();
     await signIn(page, email);
     const settings = await openSettings(page);
-    await page.route('**/api/accounts/settings.json', (route) => route.abort('connectionrefused'));
+    // An error reply: the server changed nothing (with no reply at all, the switch would stay).
+    await page.route('**/api/accounts/settings.json', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ status: false, message: 'Server Error', data: null, error: null }),
+          }),
+    );
     await settings.locator('.settings-autoload-question ion-toggle').click();
     const oops = page.locator('[data-dialog="information"]');
     await oops.waitFor();
@@ -109,6 +119,29 @@ describe('account settings', () => {
     await oops.locator('ion-button', { hasText: 'Ok' }).click();
     expect(accountOf(email)?.settings.quiz.autoload_question).toBe(false);
     expect((await storedSettings(page)).quiz.autoload_question).toBe(false);
+  });
+
+  it('a save whose replies are all lost keeps the switch as set, on the device too, and says so', async () => {
+    const email = 'lossy@example.com';
+    const { page } = await stack.open();
+    await signIn(page, email);
+    const settings = await openSettings(page);
+    let posts = 0;
+    // The server takes each post; its reply never arrives.
+    await page.route('**/api/accounts/settings.json', async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      posts++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await settings.locator('.settings-autoload-question ion-toggle').click();
+    const oops = page.locator('[data-dialog="information"]');
+    await oops.waitFor();
+    expect(posts).toBe(3);
+    expect(accountOf(email)?.settings.quiz.autoload_question).toBe(true);
+    expect(await checked(page, '.settings-autoload-question ion-toggle')).toBe(true);
+    expect((await storedSettings(page)).quiz.autoload_question).toBe(true);
+    await oops.locator('ion-button', { hasText: 'Ok' }).click();
   });
 
   it('the profile e-mail: checked, sent trimmed with the phone and country kept, shown and stored', async () => {

@@ -15,6 +15,8 @@ defineIonApp();
 // The dialogs' views are made of Ionic's React wrappers: they load after the first paint. A
 // dialog opened meanwhile waits in the dialog stack and shows once they are there.
 const DialogHost = lazy(() => import('./views/CustomDialog').then((m) => ({ default: m.DialogHost })));
+// The one snack bar above the screens: a message shown as a screen closes is seen where the user lands.
+const SnackBarHost = lazy(() => import('./views/SnackBarHost').then((m) => ({ default: m.SnackBarHost })));
 
 // The start-up screen uses no app-wide bloc, so their module (with the features behind them)
 // loads after the first paint; every other screen waits for it before it shows.
@@ -62,6 +64,7 @@ export function MyApp() {
         {painted && (
           <Suspense fallback={null}>
             <DialogHost />
+            <SnackBarHost />
           </Suspense>
         )}
       </BlocProvider>

@@ -1,18 +1,12 @@
-import { IonToast } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { snackBars } from './snackBars';
 
-/** A snack bar at the bottom for three seconds: `show(message)`, and the view to place in the page. */
+const show = (message: string) => snackBars.show(message);
+
+/**
+ * A snack bar at the bottom for three seconds: `show(message)`. The app's host shows it, so it
+ * stays when the screen closes; the view is nothing, kept for screens that still place it.
+ */
 export function useSnackBar(): [show: (message: string) => void, view: ReactNode] {
-  const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
-  const view = (
-    <IonToast
-      key={toast?.id}
-      isOpen={toast !== null}
-      message={toast?.message}
-      duration={3000}
-      position="bottom"
-      onDidDismiss={() => setToast(null)}
-    />
-  );
-  return [(message) => setToast({ id: Date.now(), message }), view];
+  return [show, null];
 }

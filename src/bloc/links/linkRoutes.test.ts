@@ -14,6 +14,13 @@ describe('the link routing table', () => {
     ['/quiz-categories?page=nowhere', { kind: 'categories', page: 'nowhere' }],
     ['/quiz-categories?x=1', { kind: 'categories', page: null }],
     ['/quiz-categories', { kind: 'named', path: '/quiz-categories' }],
+    // an empty query part is a query part: the account's form, with its private tab
+    ['/quiz-categories?', { kind: 'categories', page: null }],
+    ['/quiz-categories?#top', { kind: 'categories', page: null }],
+    ['/quiz-challenge?', { kind: 'challenge', code: null }],
+    // a "?" that is no query's
+    ['/quiz-categories#a?b', { kind: 'named', path: '/quiz-categories' }],
+    ['/quiz-categories%3F', { kind: 'named', path: '/quiz-categories%3F' }],
     ['/dashboard', null],
     ['/dashboard?page=daily_quiz', null],
     ['/app', { kind: 'named', path: '/app' }],
@@ -34,6 +41,7 @@ describe('the address a link points at', () => {
   it.each([
     ['a long dynamic link, unwrapped', `${LINK_BASE}/?link=${encodeURIComponent(SITE + '/quiz-challenge?code=X1')}&apn=com.velmora.app`, SITE + '/quiz-challenge?code=X1'],
     ['a plain target', SITE + '/quiz-categories?page=subject', SITE + '/quiz-categories?page=subject'],
+    ['a long link to an empty query part keeps it', `${LINK_BASE}/?link=${encodeURIComponent(SITE + '/quiz-categories?')}`, SITE + '/quiz-categories?'],
     // only our own prefix unwraps: another site's "link" parameter is a query like any other
     ['another prefix', `https://elsewhere.example/?link=${encodeURIComponent(SITE + '/intro')}`, `https://elsewhere.example/?link=${encodeURIComponent(SITE + '/intro')}`],
   ])('%s', (_name, url, target) => {

@@ -24,13 +24,16 @@ export function linkTarget(url: string | null, webLinkBase: string): URL | null 
 }
 
 /**
- * The screen a link opens, first match wins; paths are compared exactly. A challenge link only
- * ever fills the join step's code: joining stays the user's choice.
+ * The screen a link opens, first match wins; paths are compared exactly. A challenge link's code
+ * goes to the challenge start screen, which joins with it, unchecked, once it is drawn: the
+ * server decides.
  */
 export function routeLink(uri: URL | null): LinkRoute | null {
   if (!uri) return null;
   const path = uri.pathname;
-  const hasQuery = uri.search !== '';
+  // Any query part counts, an empty one too ("…?"), which `search` does not tell from none; a
+  // "?" of the path or the fragment is always escaped before it.
+  const hasQuery = uri.href.split('#')[0].includes('?');
   // An empty value is no value: the screen opens as without one.
   const param = (name: string) => uri.searchParams.get(name) || null;
   if (path === Routes.quizChallenge && hasQuery) return { kind: 'challenge', code: param('code') };

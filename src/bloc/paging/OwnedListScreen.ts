@@ -20,6 +20,15 @@ export class OwnedListScreen<T extends Owned> {
     private readonly hideKeyboard: () => void = () => undefined,
   ) {}
 
+  /**
+   * The busy overlay's text, or none when it is not shown: it covers the screen during a delete
+   * and while page 1 loads, by opening or by pull-to-refresh.
+   */
+  get overlayMessage(): string | null {
+    const list = this.store.list;
+    return this.store.isBusy || list.isLoadingFirst || list.isRefreshing ? this.loaderMessage : null;
+  }
+
   /** Page 1 (on opening and on pull-down); a failure offers "retry". */
   loadList(refresh = false): Promise<void> {
     const list = this.store.list;

@@ -114,4 +114,40 @@ describe('PagedList', () => {
     expect(list.items).toEqual([{ id: 1, text: 'moved' }, { id: 3, text: 'edited' }, { id: 9, text: 'last' }]);
     expect(told).toBe(5);
   });
+
+  it('a page asked for before a delete or an edit never brings back the deleted row or the old version', async () => {
+    const calls: { page: number; answer: Completer<Row[]> }[] = [];
+    const list = new PagedList<Row>((page) => {
+      const answer = new Completer<Row[]>();
+      calls.push({ page, answer });
+      return answer.promise;
+    }, (r) => r.id);
+    const opening = list.loadFirst();
+    calls[0].answer.complete(rows(range(1, 20), 'old'));
+    await opening;
+
+    // A slow pull-to-refresh; meanwhile row 3 is deleted and row 5 edited, as the server now holds.
+    const refreshed = list.refresh();
+    list.remove({ id: 3, text: 'old' });
+    const edited = { id: 5, text: 'edited' };
+    list.replace(edited);
+    calls[1].answer.complete(rows(range(1, 20), 'old'));
+    await refreshed;
+    expect(list.items.map((r) => r.id)).not.toContain(3);
+    expect(list.items.find((r) => r.id === 5)).toBe(edited);
+    expect(list.items).toHaveLength(19);
+
+    // The same for a next page on its way, for a row that was not listed yet.
+    const more = list.loadMore();
+    list.remove({ id: 25, text: 'old' });
+    calls[2].answer.complete(rows(range(21, 20), 'old'));
+    await more;
+    expect(list.items.map((r) => r.id)).not.toContain(25);
+
+    // A page asked for after the changes shows what the server sends.
+    const later = list.refresh();
+    calls[3].answer.complete(rows([5], 'server'));
+    await later;
+    expect(list.items).toEqual([{ id: 5, text: 'server' }]);
+  });
 });

@@ -22,6 +22,15 @@ export class PagedList<T> extends ChangeNotifier {
   hasMore = true;
   loading: PageLoading = null;
   private generation = 0;
+  /**
+   * Rows deleted (none) or edited here, by key, with the count of changes when each was made:
+   * a page that was asked for before a change is read with the change applied, so it never
+   * brings back a deleted row or an old version. Kept while a fetch that predates them runs.
+   */
+  private changes = new Map<RowKey, { at: number; item: T | null }>();
+  private changeCount = 0;
+  /** The change count at the start of each fetch in flight. */
+  private fetchesFrom: number[] = [];
 
   constructor(
     private readonly fetchPage: FetchPage<T>,
@@ -56,18 +65,18 @@ export class PagedList<T> extends ChangeNotifier {
   private async fetchFirst(kind: 'first' | 'refreshing'): Promise<void> {
     const mine = ++this.generation;
     this.setLoading(kind);
-    let got: T[];
+    let got: Received<T>;
     try {
-      got = await this.fetchPage(1);
+      got = await this.fetchSince(1);
     } catch (error) {
       if (mine !== this.generation) return;
       this.setLoading(null);
       throw error;
     }
     if (mine !== this.generation) return;
-    this.items = this.unseen([], got);
+    this.items = this.unseen([], got.rows);
     this.page = 1;
-    this.hasMore = isFullPage(got.length);
+    this.hasMore = isFullPage(got.received);
     this.setLoading(null);
   }
 
@@ -81,11 +90,11 @@ export class PagedList<T> extends ChangeNotifier {
     const next = this.page + 1;
     this.setLoading('more');
     try {
-      const got = await this.fetchPage(next);
+      const got = await this.fetchSince(next);
       if (mine !== this.generation) return;
-      this.items = [...this.items, ...this.unseen(this.items, got)];
+      this.items = [...this.items, ...this.unseen(this.items, got.rows)];
       this.page = next;
-      this.hasMore = isFullPage(got.length);
+      this.hasMore = isFullPage(got.received);
     } catch {
       if (mine !== this.generation) return;
       this.hasMore = false;
@@ -96,12 +105,14 @@ export class PagedList<T> extends ChangeNotifier {
   /** Takes the row with the item's key out (after a delete). */
   remove(item: T): void {
     const key = this.keyOf(item);
+    this.noteChange(key, null);
     this.setItems(this.items.filter((i) => this.keyOf(i) !== key));
   }
 
   /** Puts the item in the place of the row with its key (after an edit). */
   replace(item: T): void {
     const key = this.keyOf(item);
+    this.noteChange(key, item);
     this.setItems(this.items.map((i) => (this.keyOf(i) === key ? item : i)));
   }
 
@@ -115,6 +126,30 @@ export class PagedList<T> extends ChangeNotifier {
   append(item: T): void {
     const key = this.keyOf(item);
     this.setItems([...this.items.filter((i) => this.keyOf(i) !== key), item]);
+  }
+
+  /** One page, with the deletes and edits made here while it was on its way applied. */
+  private async fetchSince(page: number): Promise<Received<T>> {
+    const from = this.changeCount;
+    this.fetchesFrom.push(from);
+    try {
+      const got = await this.fetchPage(page);
+      const rows = got.flatMap((row) => {
+        const change = this.changes.get(this.keyOf(row));
+        if (!change || change.at <= from) return [row];
+        return change.item === null ? [] : [change.item];
+      });
+      return { rows, received: got.length };
+    } finally {
+      this.fetchesFrom.splice(this.fetchesFrom.indexOf(from), 1);
+      const oldest = Math.min(...this.fetchesFrom);
+      for (const [key, change] of this.changes) if (change.at <= oldest) this.changes.delete(key);
+    }
+  }
+
+  private noteChange(key: RowKey, item: T | null): void {
+    if (this.fetchesFrom.length === 0) return;
+    this.changes.set(key, { at: ++this.changeCount, item });
   }
 
   /** The rows of `got` whose key is neither listed nor earlier in `got`. */
@@ -137,6 +172,12 @@ export class PagedList<T> extends ChangeNotifier {
     this.loading = loading;
     this.notifyListeners();
   }
+}
+
+/** A page's rows as shown, and how many the server sent (which decides whether more may follow). */
+interface Received<T> {
+  rows: T[];
+  received: number;
 }
 
 /** A full page may have a next one; a short page is the last, and so is an empty one. */

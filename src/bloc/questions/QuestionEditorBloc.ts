@@ -1,5 +1,6 @@
 import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE, Objective, type Question, type Subject } from '../../models/Question';
 import type { JsonObject } from '../../models/json';
+import { saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import { Field, validateAll } from '../form/Field';
 
@@ -294,8 +295,13 @@ export class QuestionBloc extends QuestionEditorBloc {
     };
   }
 
+  /** The edit replaces the whole question, so it is sent again while its reply is lost. */
   updateQuestion(): Promise<Question | null> {
-    return this.whileBusy(async () => this.getApiRequest().updateAccountQuestion(await this.uid(), this.id ?? 0, this.buildBody()));
+    return this.whileBusy(async () => {
+      const uid = await this.uid();
+      const body = this.buildBody();
+      return saveSettled(() => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body));
+    });
   }
 
   save(): Promise<Question | null> {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../models/Question';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest, JsonMap } from '../../services/ApiRequest';
+import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuestion, withStoredAccount } from '../../testing/builders';
 import { AddQuestionBloc, QuestionBloc } from './QuestionEditorBloc';
 import { QuestionEditorState, type EditorPresenter } from './QuestionEditorState';
@@ -115,4 +116,47 @@ it('the edit form closes with the updated question', async () => {
   const presenter = new Presenter();
   await new QuestionEditorState(bloc, presenter).submit();
   expect(presenter.closed).toEqual([updated]);
+});
+
+describe('an edit whose reply is lost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => void vi.useRealTimers();
+  });
+
+  /** Applies every update; the first `lost` replies never arrive. */
+  function lossyEdit(lost: number) {
+    const held: { body?: JsonMap; requests: number } = { requests: 0 };
+    const bloc = new QuestionBloc();
+    bloc.setQuestion(buildQuestion({ id: 5, question: 'Old?' }));
+    bloc.apiRequest = {
+      updateAccountQuestion: async (_uid: string, id: number, body: JsonMap) => {
+        held.requests++;
+        held.body = body;
+        if (held.requests <= lost) throw new ApiError(CONNECTION_MESSAGE, 'connection');
+        return buildQuestion({ id, question: String(body.question) });
+      },
+    } as unknown as ApiRequest;
+    const presenter = new Presenter();
+    bloc.question.set('New?');
+    return { bloc, held, presenter, submitted: new QuestionEditorState(bloc, presenter).submit() };
+  }
+
+  it('is sent again, and the viewer gets the text the server holds', async () => {
+    const { held, presenter, submitted } = lossyEdit(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await submitted;
+    expect(held.requests).toBe(2);
+    expect(presenter.closed.map((q) => q?.question)).toEqual(['New?']);
+    expect(presenter.log).toEqual([]);
+  });
+
+  it('with no reply at all the form stays filled under "Oops"', async () => {
+    const { bloc, held, presenter, submitted } = lossyEdit(Infinity);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await submitted;
+    expect(held.requests).toBe(SAVE_ATTEMPTS);
+    expect(presenter.log).toEqual([`Oops: ${CONNECTION_MESSAGE}`]);
+    expect([presenter.closed.length, bloc.isBusy, bloc.question.value]).toEqual([0, false, 'New?']);
+  });
 });

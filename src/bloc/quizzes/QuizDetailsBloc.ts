@@ -1,5 +1,6 @@
 import { Quiz } from '../../models/Quiz';
 import type { JsonMap } from '../../services/ApiRequest';
+import { saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import { Field, validateAll } from '../form/Field';
 import { signedInUid } from '../signedInUid';
@@ -181,7 +182,11 @@ export class QuizDetailsBloc extends BaseBloc implements QuizChoices {
     return this.whileBusy(async () => {
       const uid = await signedInUid();
       const api = this.getApiRequest();
-      return this.isNewQuiz ? api.saveAccountQuiz(uid, this.body()) : api.updateAccountQuiz(uid, this.id ?? -1, this.body());
+      if (this.isNewQuiz) return api.saveAccountQuiz(uid, this.body());
+      // An edit replaces the whole quiz, so it is sent again while its reply is lost; a create
+      // sent twice would make two quizzes.
+      const body = this.body();
+      return saveSettled(() => api.updateAccountQuiz(uid, this.id ?? -1, body));
     });
   }
 

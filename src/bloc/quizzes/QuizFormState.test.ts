@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Quiz } from '../../models/Quiz';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest } from '../../services/ApiRequest';
+import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuiz, withStoredAccount } from '../../testing/builders';
 import { QuizDetailsBloc } from './QuizDetailsBloc';
 import { NOT_ADDED, NOT_EDITED, QUIZ_CREATED, submitQuiz } from './QuizFormState';
@@ -49,5 +50,49 @@ describe('Save', () => {
     await run();
     expect(log).toEqual(['keyboard hidden']);
     expect(bloc.title.error).not.toBeNull();
+  });
+});
+
+describe('a save whose reply is lost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => void vi.useRealTimers();
+  });
+
+  function lossy(quiz: Quiz | null, lost: number) {
+    let requests = 0;
+    const send = async (...args: unknown[]) => {
+      requests++;
+      if (requests <= lost) throw new ApiError(CONNECTION_MESSAGE, 'connection');
+      return new Quiz('', String((args.at(-1) as { title: string }).title));
+    };
+    const set = setUp(quiz, null);
+    set.bloc.apiRequest = { saveAccountQuiz: send, updateAccountQuiz: send } as unknown as ApiRequest;
+    set.bloc.title.set('Renamed');
+    return { ...set, requests: () => requests };
+  }
+
+  it('an edit is sent again and closes with the quiz the server holds', async () => {
+    const { log, run, requests } = lossy(buildQuiz({ id: 4 }), 2);
+    const saving = run();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await saving;
+    expect([requests(), log]).toEqual([3, ['keyboard hidden', 'closed with Renamed']]);
+  });
+
+  it('an edit with no reply at all keeps the form open with its values', async () => {
+    const { bloc, log, run, requests } = lossy(buildQuiz({ id: 4 }), Infinity);
+    const saving = run();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await saving;
+    expect([requests(), log, bloc.title.value, bloc.isBusy]).toEqual([SAVE_ATTEMPTS, ['keyboard hidden', `Oops: ${CONNECTION_MESSAGE}`], 'Renamed', false]);
+  });
+
+  it('a create is sent once: a second one would make a second quiz', async () => {
+    const { log, run, requests } = lossy(null, 1);
+    const saving = run();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await saving;
+    expect([requests(), log]).toEqual([1, ['keyboard hidden', `Oops: ${CONNECTION_MESSAGE}`]]);
   });
 });

@@ -104,4 +104,43 @@ describe('My Quizzes', () => {
     expect([bloc.quizzes[1], searched.items[0]]).toEqual([opened, opened]);
     expect(bloc.quizzes[1]).toBe(opened);
   });
+
+  it('a pull-to-refresh covers the list with the busy overlay, "Processing, please wait..." after a delete', async () => {
+    const { bloc, state, answer } = setUp();
+    void state.getAccountQuizzes();
+    expect(state.overlayMessage).toBe(FETCHING_QUIZZES);
+    await settle();
+    await answer(quizzes(3));
+    expect(state.overlayMessage).toBeNull();
+
+    const deleting = state.delete(bloc.quizzes[0]);
+    await settle();
+    await answer(true);
+    await deleting;
+    expect(state.overlayMessage).toBeNull();
+
+    void state.getAccountQuizzes(true);
+    expect(state.overlayMessage).toBe(PROCESSING_MESSAGE);
+    await settle();
+    await answer(quizzes(2, 2));
+    expect(state.overlayMessage).toBeNull();
+  });
+
+  it('a delete made while a slow refresh runs does not come back with its reply', async () => {
+    const { bloc, state, answer, pending, lowered } = setUp();
+    void state.getAccountQuizzes();
+    await settle();
+    await answer(quizzes(3));
+    const refreshing = state.getAccountQuizzes(true);
+    const deleting = state.delete(bloc.quizzes[1]);
+    await settle();
+    const [refresh, remove] = pending.splice(0, 2);
+    expect([refresh.what, remove.what]).toEqual(['page 1 ""', 'delete 2']);
+    remove.done.complete(true);
+    expect(await deleting).toBe(true);
+    expect(bloc.quizzes.map((q) => q.id)).toEqual([1, 3]);
+    refresh.done.complete(quizzes(3)); // fetched before the delete
+    await refreshing;
+    expect([bloc.quizzes.map((q) => q.id), lowered()]).toEqual([[1, 3], 1]);
+  });
 });

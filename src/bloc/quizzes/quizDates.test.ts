@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildQuiz } from '../../testing/builders';
+import { QuizDetailsBloc } from './QuizDetailsBloc';
 import { combineDayAndTime, dayText, formatQuizDate, formatSendDate, pickerBounds } from './quizDates';
 
 const NOW = new Date(2026, 11, 26, 18, 30, 15);
@@ -26,5 +28,21 @@ describe('date texts', () => {
   it('puts the picked day and time together, seconds 0', () => {
     expect(combineDayAndTime('2027-03-05', '2027-03-05T21:09:33')).toEqual(new Date(2027, 2, 5, 21, 9, 0));
     expect(combineDayAndTime('2027-03-05', '')).toBeNull();
+  });
+});
+
+describe('on a phone set to German', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it("the form's dates are in the app's US English; what is sent is unchanged", () => {
+    const Real = Intl.DateTimeFormat;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      return new Real(locale ?? 'de-DE', options);
+    } as typeof Intl.DateTimeFormat);
+    expect(new Intl.DateTimeFormat(undefined, { month: 'long' }).format(NOW)).toBe('Dezember');
+    const date = new Date(2026, 11, 26, 20, 7);
+    const bloc = new QuizDetailsBloc(buildQuiz({ id: 1, startDate: date, endDate: date }));
+    expect([bloc.getStartDateText(), bloc.getEndDateText()]).toEqual(['December 26, 2026 20:07', 'December 26, 2026 20:07']);
+    expect(bloc.body()).toMatchObject({ start_date: '2026-12-26 20:07:00', end_date: '2026-12-26 20:07:00' });
   });
 });

@@ -2,8 +2,11 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The app speaks US English whatever the phone's language. */
+export const APP_LOCALE = 'en-US';
+
 /** "December 26, 2026 09:05": the locale's long date, then the 24-hour hour and minute. */
-export function formatQuizDate(date: Date, locale?: string): string {
+export function formatQuizDate(date: Date, locale = APP_LOCALE): string {
   const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
   return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

@@ -7,6 +7,7 @@ import { FakeUrlLauncher } from '../../platform/launcher';
 import { RecordingShareSheet } from '../../platform/share';
 import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest } from '../../services/ApiRequest';
+import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { AccountSettingsBloc, EMAIL_INVALID, EMAIL_REQUIRED, OPEN_LINK_FAILED, TIMER_MINIMUM, TIMER_REQUIRED, stepTimerText } from './AccountSettingsBloc';
 
 /** A settings endpoint whose replies the test gives, one request at a time. */
@@ -23,8 +24,9 @@ class SettingsApi {
     change(json);
     this.posts[i].reply.complete(AccountSettings.fromJson(json));
   }
+  /** The server answers with an error: nothing was changed. */
   fail(i: number) {
-    this.posts[i].reply.completeError(new ApiError(CONNECTION_MESSAGE, 'connection'));
+    this.posts[i].reply.completeError(new ApiError('Could not save the settings', 'reply'));
   }
 }
 
@@ -159,6 +161,97 @@ describe('saving', () => {
     expect(bloc.getNotificationSetting('quiz_rating', 'email')).toBe(true);
     expect(account.settings).toBe(bloc.settings);
     expect(storedSettings().quiz).toEqual({ autoload_question: false, autoload_timer: 7 });
+  });
+});
+
+describe('two quick changes, the first accepted and the second refused', () => {
+  it('the screen and the device go back to the first, which the server holds', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { bloc } = openSettings();
+    bloc.quizAutoloadQuestion = true;
+    await settle();
+    bloc.quizAutoloadTimer = 9;
+    api.answer(0);
+    await settle();
+    api.fail(1);
+    await settle();
+    expect(dialogs).toEqual([`Oops: ${PROCESS_MESSAGE}`]);
+    expect([bloc.quizAutoloadQuestion, bloc.quizAutoloadTimer]).toEqual([true, 5]);
+    expect(storedSettings().quiz).toEqual({ autoload_question: true, autoload_timer: 5 });
+  });
+});
+
+/** A settings endpoint that applies every post; the first `lost` replies never arrive. */
+class LossyServer {
+  held: Record<string, unknown> | null = null;
+  bodies: Record<string, unknown>[] = [];
+  constructor(public lost: number) {}
+  saveSettings = async (_uid: string, body: Record<string, unknown>) => {
+    this.bodies.push(structuredClone(body));
+    this.held = { ...(this.held ?? {}), ...structuredClone(body) };
+    if (this.lost-- > 0) throw new ApiError(CONNECTION_MESSAGE, 'connection');
+    return AccountSettings.fromJson(this.held);
+  };
+}
+
+describe('a save whose reply is lost', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  function openOn(server: LossyServer) {
+    const opened = openSettings();
+    opened.bloc.getApiRequest = () => server as unknown as ApiRequest;
+    return opened;
+  }
+
+  it('is sent again until a reply settles it; the switch stays as set, on the device too', async () => {
+    const server = new LossyServer(2);
+    const { bloc } = openOn(server);
+    bloc.quizAutoloadQuestion = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.bodies).toHaveLength(3);
+    expect(dialogs).toEqual([]);
+    expect(bloc.quizAutoloadQuestion).toBe(true);
+    expect(storedSettings().quiz.autoload_question).toBe(true);
+  });
+
+  it('when no reply ever comes, the switch stays as set on screen and on the device, "Oops" says so, and the next change sends it again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = new LossyServer(Infinity);
+    const { bloc, account } = openOn(server);
+    bloc.quizAutoloadQuestion = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.held?.quiz).toEqual({ autoload_question: true, autoload_timer: 5 });
+    expect(dialogs).toEqual([`Oops: ${PROCESS_MESSAGE}`]);
+    expect(bloc.quizAutoloadQuestion).toBe(true);
+    expect(account.settings.quiz.autoloadQuestion).toBe(true);
+    // after a restart the stored account still shows what the user chose
+    expect(storedSettings().quiz.autoload_question).toBe(true);
+
+    server.lost = 0;
+    bloc.quizAutoloadTimer = 8;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.bodies.at(-1)?.quiz).toEqual({ autoload_question: true, autoload_timer: 8 });
+    expect(storedSettings().quiz).toEqual({ autoload_question: true, autoload_timer: 8 });
+  });
+
+  it('a lost profile reply is sent again; with none at all the editor stays filled with the typed address', async () => {
+    const server = new LossyServer(1);
+    const { bloc } = openOn(server);
+    bloc.email.set('new@example.com');
+    const first = bloc.submitProfileEmail();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await first).toBe(true);
+    expect([server.bodies.length, bloc.settings.profile.email]).toEqual([2, 'new@example.com']);
+
+    server.lost = Infinity;
+    bloc.email.set('newer@example.com');
+    const second = bloc.submitProfileEmail();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await second).toBe(false);
+    expect(server.bodies).toHaveLength(2 + SAVE_ATTEMPTS);
+    expect(dialogs).toEqual([`Oops: ${PROCESS_MESSAGE}`]);
+    expect([bloc.isBusy, bloc.email.value]).toEqual([false, 'newer@example.com']);
   });
 });
 

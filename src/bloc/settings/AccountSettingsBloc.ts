@@ -4,6 +4,7 @@ import type { JsonObject } from '../../models/json';
 import { device } from '../../platform/devices';
 import { isShareCancelled } from '../../platform/share';
 import { PROCESS_MESSAGE } from '../../services/ApiError';
+import { outcomeUnknown, saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import type { Dialogs } from '../Dialogs';
 import { Field, matches, required, type Rule } from '../form/Field';
@@ -127,7 +128,10 @@ export class AccountSettingsBloc extends BaseBloc {
 
   /**
    * Saves the settings as they stand. A change made while a save runs is posted after it, in
-   * one request; a failure puts the screen back to what was last saved and says so.
+   * one request. A post the server accepted is the new baseline, even when a newer change
+   * overtook it. A refusal puts the screen and the device back to that baseline and says so;
+   * when no reply comes at all, the screen and the device keep what the user chose (not yet
+   * saved: the next change posts it again) and it says so too.
    */
   saveSettings(): Promise<void> {
     this.unsaved = true;
@@ -138,24 +142,48 @@ export class AccountSettingsBloc extends BaseBloc {
         while (this.unsaved) {
           this.unsaved = false;
           const posted = this.settings.toJson();
-          const reply = await this.getApiRequest().saveSettings(this.account.uid ?? '', posted);
-          // A newer change is on its way: this reply must not overwrite it.
-          if (this.unsaved) continue;
+          let reply: AccountSettings | null;
+          try {
+            reply = await saveSettled(() => this.getApiRequest().saveSettings(this.account.uid ?? '', posted));
+          } catch (error) {
+            this.unsaved = false;
+            if (outcomeUnknown(error)) await this.store().catch(() => undefined);
+            else await this.goBackToSaved();
+            throw error;
+          }
+          const accepted = AccountSettings.fromJson(posted);
+          if (reply) {
+            accepted.profile = reply.profile;
+            accepted.notification = reply.notification;
+          }
+          // A newer change is on its way: this reply must not overwrite it, but the server holds it.
+          if (this.unsaved) {
+            this.saved = accepted.toJson();
+            continue;
+          }
           if (reply) this.takeReply(reply);
-          await this.store();
+          await this.store().catch(async (error: unknown) => {
+            await this.goBackToSaved();
+            throw error;
+          });
           this.saved = this.settings.toJson();
           this.notifyListeners();
         }
       } catch {
         console.warn('could not save settings.');
         this.unsaved = false;
-        this.restoreSaved();
         this.notifyListeners();
         void this.dialogs.information('Oops', PROCESS_MESSAGE);
       } finally {
         this.saving = false;
       }
     });
+  }
+
+  /** The screen, and the device when it can, back to the settings the server last accepted. */
+  private async goBackToSaved(): Promise<void> {
+    this.restoreSaved();
+    await this.store().catch(() => undefined);
   }
 
   private takeReply(reply: AccountSettings): void {
@@ -185,19 +213,22 @@ export class AccountSettingsBloc extends BaseBloc {
 
   /**
    * Sends the new e-mail, with the phone and country the profile already has, after any settings
-   * save still running. True once the server and the stored account have it.
+   * save still running; again while no reply comes. True once the server and the stored account
+   * have it.
    */
   updateProfile(profile: Profile): Promise<boolean> {
     return this.exclusive(async () => {
       const current = this.settings.profile;
       const sent = new Profile(profile.email.trim(), current.phone, current.country);
       try {
-        const reply = await this.getApiRequest().saveSettings(this.account.uid ?? '', { profile: sent.toJson() });
+        const reply = await saveSettled(() => this.getApiRequest().saveSettings(this.account.uid ?? '', { profile: sent.toJson() }));
         if (reply) this.takeReply(reply);
         await this.store();
         this.saved = this.settings.toJson();
-      } catch {
-        this.restoreSaved();
+      } catch (error) {
+        // With no reply at all the server may hold the address: nothing goes back, the editor
+        // stays filled, and "Update Profile" sends it again.
+        if (!outcomeUnknown(error)) this.restoreSaved();
         return false;
       } finally {
         this.notifyListeners();

@@ -26,7 +26,7 @@ export function QuestionsPage() {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
-  const busy = questions.isBusy || pages.isLoadingFirst || pages.isRefreshing;
+  const overlay = state.overlayMessage;
   return (
     <IonPage className="questions-page">
       <ScreenHeader title="My Questions">
@@ -40,14 +40,14 @@ export function QuestionsPage() {
         onRefresh={() => state.getAccountQuestions(true)}
         swipeToDelete={state}
       >
-        {!busy && (
+        {overlay === null && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton size="small" aria-label="Add Question" title="Add Question" onClick={() => void nav.push('AddQuestionPage')}>
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
-        {(questions.isBusy || pages.isLoadingFirst) && <Loader message={state.loaderMessage} />}
+        {overlay !== null && <Loader message={overlay} />}
       </QuestionsListView>
     </IonPage>
   );

@@ -17,13 +17,12 @@ export function AddQuizPage() {
   const quizzes = useBloc(QuizzesBloc);
   const dashboard = useBloc(DashboardPageBloc);
   const bloc = useLocalBloc(() => new QuizDetailsBloc());
-  const [snack, snackView] = useSnackBar();
+  const [snack] = useSnackBar();
   const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes, dashboard });
   return (
     <IonPage className="quiz-form-page">
       <ScreenHeader title="Add Quiz" />
       <QuizForm bloc={bloc} onSave={save} />
-      {snackView}
     </IonPage>
   );
 }

@@ -20,7 +20,7 @@ export function QuizzesPage() {
   const pages = useWatch(quizzes.list);
   const dashboard = useBloc(DashboardPageBloc);
   const [state] = useState(() => new QuizzesPageState(quizzes, dashboard, CustomDialog));
-  const [snack, snackView] = useSnackBar();
+  const [snack] = useSnackBar();
 
   useEffect(() => {
     // Page 1 again every time the screen opens, after its first frame.
@@ -28,7 +28,7 @@ export function QuizzesPage() {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
-  const busy = quizzes.isBusy || pages.isLoadingFirst || pages.isRefreshing;
+  const overlay = state.overlayMessage;
   return (
     <IonPage className="quizzes-page">
       <ScreenHeader title="My Quizzes">
@@ -43,16 +43,15 @@ export function QuizzesPage() {
         swipeToDelete={state}
         snack={snack}
       >
-        {!busy && (
+        {overlay === null && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton size="small" aria-label="Add Quiz" title="Add Quiz" onClick={() => void nav.push('AddQuizPage')}>
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
-        {(quizzes.isBusy || pages.isLoadingFirst) && <Loader message={state.loaderMessage} />}
+        {overlay !== null && <Loader message={overlay} />}
       </QuizListView>
-      {snackView}
     </IonPage>
   );
 }

@@ -18,7 +18,7 @@ export function QuizzesSearchPage() {
   const nav = useNavigator();
   const quizzes = useWatch(useBloc(QuizzesBloc));
   const dashboard = useBloc(DashboardPageBloc);
-  const [snack, snackView] = useSnackBar();
+  const [snack] = useSnackBar();
   const [state] = useState(() => {
     quizzes.initialize();
     return new QuizzesPageState(quizzes, dashboard, CustomDialog, hideKeyboard);
@@ -41,7 +41,6 @@ export function QuizzesSearchPage() {
       swipeToDelete={state}
     >
       {quizzes.isBusy && <Loader message={state.loaderMessage} />}
-      {snackView}
     </SearchScreen>
   );
 }

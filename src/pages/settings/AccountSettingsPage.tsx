@@ -21,7 +21,7 @@ export function AccountSettingsPage({ account }: { account: Account }) {
       return b;
     }),
   );
-  const [snack, snackBar] = useSnackBar();
+  const [snack] = useSnackBar();
 
   const displayAutoloadTimerDialog = () => {
     const draft = { text: String(bloc.quizAutoloadTimer) };
@@ -51,7 +51,6 @@ export function AccountSettingsPage({ account }: { account: Account }) {
           actions={{ rate: () => void bloc.openAppStore(), share: () => void shareApp(), privacy: () => void bloc.openPrivacyPolicy() }}
         />
       </IonContent>
-      {snackBar}
     </IonPage>
   );
 }

@@ -9,7 +9,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
-  useIonToast,
 } from '@ionic/react';
 import { addCircle, trashBin } from 'ionicons/icons';
 import type { QuestionEditorBloc } from '../../bloc/questions/QuestionEditorBloc';
@@ -20,18 +19,18 @@ import { CustomDialog } from '../CustomDialog';
 import { TextField } from '../form/TextField';
 import { hideKeyboard } from '../keyboard';
 import { Loader } from '../Loader';
+import { snackBars } from '../snackBars';
 import './questions.css';
 
 export const SUBJECTS_TITLE = 'Subjects (Max 4)';
 
 /** Snack bars of the editor: an error one is red and replaces the one shown. */
 export function useSnackBar(centred: boolean): (message: string, error?: boolean) => void {
-  const [present, dismiss] = useIonToast();
-  return (message, error = false) => {
-    void dismiss().finally(() =>
-      present({ message, duration: 2500, position: 'bottom', cssClass: ['question-snack', error ? 'question-snack-error' : '', centred ? 'question-snack-centred' : ''] }),
-    );
-  };
+  return (message, error = false) =>
+    snackBars.show(message, {
+      duration: 2500,
+      cssClass: ['question-snack', ...(error ? ['question-snack-error'] : []), ...(centred ? ['question-snack-centred'] : [])],
+    });
 }
 
 /** The subject chips of the subject dialog; a fifth chosen does nothing. */
@@ -226,7 +225,7 @@ export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
         </form>
       </IonContent>
       <IonFooter className="question-form-footer">
-        <IonButton expand="full" color="success" className="question-save" onClick={() => void state.submit()}>
+        <IonButton expand="full" color="success" className="question-save save-button" onClick={() => void state.submit()}>
           Save
         </IonButton>
       </IonFooter>

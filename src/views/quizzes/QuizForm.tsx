@@ -132,7 +132,7 @@ export function QuizForm({ bloc, onSave }: { bloc: QuizDetailsBloc; onSave: () =
         </form>
       </IonContent>
       <IonFooter className="quiz-form-footer">
-        <IonButton expand="full" color="success" className="quiz-save" onClick={onSave}>
+        <IonButton expand="full" color="success" className="quiz-save save-button" onClick={onSave}>
           Save
         </IonButton>
       </IonFooter>
