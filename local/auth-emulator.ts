@@ -63,6 +63,20 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 export async function startAuthEmulator(opts: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = opts.projectId ?? 'demo-velmora';
   if (!projectId.startsWith('demo-')) throw new Error(`the Auth emulator needs a demo- project id, not "${projectId}"`);
+  // A free port can be taken by another process before the emulator binds it (test files start
+  // servers side by side): a start that fails on its own picked ports is tried again on new ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(opts, projectId);
+    } catch (err) {
+      if (opts.port || attempt >= 3 || !(err instanceof EarlyExit)) throw err;
+    }
+  }
+}
+
+class EarlyExit extends Error {}
+
+async function startOnce(opts: AuthEmulatorOptions, projectId: string): Promise<AuthEmulator> {
   const port = opts.port || (await freePort());
   // The hub and the logging service take fixed default ports; give each run its own so that
   // several emulators (parallel test runs) do not collide.
@@ -94,8 +108,10 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions = {}): Promise
     },
   });
   let output = '';
+  let saidReady = false;
   const collect = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000);
+    saidReady ||= output.includes('All emulators ready');
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -118,10 +134,11 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions = {}): Promise
 
   const deadline = Date.now() + (opts.startTimeoutMs ?? 60_000);
   const url = `http://${HOST}:${port}/`;
-  while (!(await answers(url))) {
+  // Ready only once this emulator says so: an answer on the port alone may come from another process.
+  while (!saidReady || !(await answers(url))) {
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
-      throw new Error(`the Auth emulator exited before it was ready:\n${output}`);
+      throw new EarlyExit(`the Auth emulator exited before it was ready:\n${output}`);
     }
     if (Date.now() > deadline) {
       await stop();
