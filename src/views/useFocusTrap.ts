@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { afterFirstPaint } from '../lib/afterFirstPaint';
+import { focusTopScreen } from '../navigation/screenFocus';
 
 /** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
 const TABBABLE = [
@@ -52,12 +53,17 @@ const open: HTMLElement[] = [];
 /** Where the focus was when each trap began, and the trap that held it then. */
 const began = new WeakMap<HTMLElement, { focus: Element | null; within: HTMLElement | undefined }>();
 
+/** A control that can take the focus now: in the page, shown, and not in a part on its way out. */
+function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el !== document.body && el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+}
+
 /** Where to give the focus back: past any trap that has gone since (a loader, a dialog). */
 function restoreTarget(container: HTMLElement): HTMLElement | null {
   let at = began.get(container);
   while (at && at.focus && !at.focus.isConnected && at.within) at = began.get(at.within);
   const target = at?.focus;
-  return target instanceof HTMLElement && target.isConnected && target !== document.body ? target : null;
+  return canTakeFocus(target) ? target : null;
 }
 
 function onFocusIn(e: FocusEvent) {
@@ -92,6 +98,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     const container = ref.current;
     if (!active || !container) return;
     const focus = document.activeElement;
+    const screen = container.closest('.app-screen');
     began.set(container, { focus, within: open.findLast((c) => c.contains(focus)) });
     if (takeFocus) {
       open.push(container);
@@ -130,8 +137,20 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
         if (open.length === 0) document.removeEventListener('focusin', onFocusIn, true);
       }
       const inside = document.activeElement === document.body || container.contains(document.activeElement);
-      const target = inside ? (restoreTarget(container) ?? fallback.current?.()) : null;
-      if (target instanceof HTMLElement) focusControl(target);
+      if (!inside) return;
+      const target = restoreTarget(container);
+      if (target) focusControl(target);
+      // Nothing to go back to, or it went in the same change (an answer of the question before):
+      // once what replaces the layer is in the page, its fallback, else the screen's title.
+      const fallbackOf = fallback.current;
+      requestAnimationFrame(() => {
+        if (document.activeElement !== document.body && document.activeElement !== null) return;
+        // The layer went with its screen: the navigator gives the focus to the screen now on top.
+        if (screen && !(screen.isConnected && screen.classList.contains('app-screen-top'))) return;
+        const next = fallbackOf?.();
+        if (canTakeFocus(next)) focusControl(next);
+        else focusTopScreen(true);
+      });
     };
   }, [ref, active, takeFocus]);
 }
