@@ -274,7 +274,7 @@ describe('keyboard and screen reader', () => {
     await tabTo(page, list.locator('.quiz-item-title', { hasText: 'Plant Life' }));
     await page.keyboard.press('Enter');
     const view = onScreen(page, 'ViewQuizPage');
-    const addToQuiz = view.locator('ion-fab-button[aria-label="Add Question to Quiz"]');
+    const addToQuiz = view.locator('ion-fab-button');
     await addToQuiz.waitFor();
     await focusKept(page, 'View Quiz');
     await tabTo(page, addToQuiz);
@@ -407,13 +407,15 @@ describe('at 200% zoom (195 CSS px wide), nothing runs off the sides', () => {
     await page.locator(`[data-open="${name}"]`).click();
     const dialog = page.locator('[data-dialog]');
     await dialog.waitFor();
-    expect(await reflow(page)).toEqual([]);
+    expect(await reflow(page), '195 px').toEqual([]);
+    expect(await reflow(page, 320, 693), '320 px').toEqual([]);
     await context.close();
   });
 
   it('the stars of the score page', async () => {
     const { page, context } = await openView('stars');
-    expect(await reflow(page)).toEqual([]);
+    expect(await reflow(page), '195 px').toEqual([]);
+    expect(await reflow(page, 320, 693), '320 px').toEqual([]);
     await context.close();
   });
 
@@ -422,17 +424,52 @@ describe('at 200% zoom (195 CSS px wide), nothing runs off the sides', () => {
     const google = topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' });
     await google.waitFor({ timeout: 15_000 });
     await expect.poll(() => topScreen(page).locator('.landing-actions').evaluate((e) => getComputedStyle(e).opacity), { timeout: 10_000 }).toBe('1');
-    expect(await reflow(page), 'start-up').toEqual([]);
+    expect([...(await reflow(page)), ...(await reflow(page, 320, 693))], 'start-up').toEqual([]);
     await signInWithGoogle(page, 'Ada Byron King', 'ada@example.com');
     const dashboard = onScreen(page, '/dashboard');
     await page.locator('.velmora-loader').waitFor({ state: 'detached' });
-    expect(await reflow(page), 'dashboard').toEqual([]);
+    expect([...(await reflow(page)), ...(await reflow(page, 320, 693))], 'dashboard').toEqual([]);
     await dashboard.locator('ion-button', { hasText: 'Take A Quiz' }).click();
     const categories = onScreen(page, '/quiz-categories');
     await categories.locator('.categories-item', { hasText: 'Private Quiz' }).click();
     await categories.locator('.code-field input').fill(SEED.quizzes.timed.code);
     await categories.locator('.private-quiz-start').click();
     await page.locator('[data-dialog="quizInfo"]').waitFor();
-    expect(await reflow(page), 'quiz info').toEqual([]);
+    expect([...(await reflow(page)), ...(await reflow(page, 320, 693))], 'quiz info').toEqual([]);
+  });
+
+  it('the quiz menu, the date picker and the category sheet, opened at that width', async () => {
+    const { page } = await stack.open();
+    await signInWithGoogle(page, 'Ada Lovelace', SEED.accounts.ada.email);
+    await page.locator('.velmora-loader').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 195, height: 422 });
+    const narrow = (where: string) => reflow(page, 195, 422).then((found) => expect(found, where).toEqual([]));
+    const dashboard = onScreen(page, '/dashboard');
+    await dashboard.locator('.dashboard-card', { hasText: 'My Quizzes' }).click();
+    const list = onScreen(page, 'QuizzesPage');
+    await list.locator('.quiz-item-title').first().click();
+    const view = onScreen(page, 'ViewQuizPage');
+    await view.getByRole('button', { name: 'quiz menu' }).click();
+    await page.locator('ion-popover .view-quiz-menu-item').first().waitFor();
+    await narrow('quiz menu');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.goBack();
+    await dashboard.locator('ion-button', { hasText: 'Add A Quiz' }).click();
+    const add = onScreen(page, 'AddQuizPage');
+    await add.locator('.text-field', { hasText: 'Start Date' }).locator('input').click();
+    await page.locator('ion-modal.quiz-date-picker ion-datetime').waitFor();
+    await narrow('date picker');
+    await page.locator('.quiz-date-ok').click();
+    await page.locator('ion-modal.quiz-date-picker ion-picker-column').first().waitFor();
+    await narrow('time picker');
+    await page.locator('.quiz-date-cancel').click();
+    await page.locator('ion-modal.quiz-date-picker ion-datetime').waitFor({ state: 'detached' });
+    await page.goBack();
+    await dashboard.locator('ion-button', { hasText: 'Add A Question' }).click();
+    await onScreen(page, 'AddQuestionPage').locator('.category-select').click();
+    await page.locator('ion-action-sheet button[role="radio"]').first().waitFor();
+    await narrow('category sheet');
   });
 });

@@ -76,9 +76,11 @@ function dialogProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * Reflow at 200% zoom: with the viewport at `width` CSS px, what the top screen and its open
- * layers show must fit between the sides, so nothing needs scrolling sideways. Lists the shown
- * elements that run off either side; the viewport is put back afterwards.
+ * Reflow: with the viewport at `width` CSS px (195 is 200% zoom of the phone), nothing of the top
+ * screen and its open layers needs scrolling sideways, every control can be tapped on the screen
+ * and no text runs off its sides; from 320 px on, no text is cut off at all (at 195 a title may end
+ * in an ellipsis). Lists what breaks
+ * that; the viewport is put back afterwards.
  */
 export async function reflow(page: Page, width = 195, height = 422): Promise<string[]> {
   const before = page.viewportSize();
@@ -88,28 +90,82 @@ export async function reflow(page: Page, width = 195, height = 422): Promise<str
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     return await page.evaluate(() => {
       const w = document.documentElement.clientWidth;
+      const strict = w >= 320;
       const out: string[] = [];
-      const describe = (el: Element) =>
-        `<${el.localName} class="${String(el.className).slice(0, 60)}"> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-      const roots = [
-        ...document.querySelectorAll('.app-screen-top, [aria-modal="true"], ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-toast'),
-      ];
-      const visit = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        if (style.display === 'none' || style.visibility === 'hidden' || r.width === 0 || r.height === 0) return;
-        if (r.left < -1 || r.right > w + 1) {
-          out.push(`${describe(el)} ${Math.round(r.left)}..${Math.round(r.right)}`);
-          return; // its children run off with it
+      const describe = (el: Element) => `<${el.localName} class="${String(el.className).slice(0, 60)}"> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      // The parent as laid out: a slotted node sits in its slot, a shadow root's child in its host.
+      const parentOf = (n: Node): Element | null =>
+        (n as Element | Text).assignedSlot ?? (n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentElement);
+      const ellipsised = (n: Node) => {
+        for (let a = parentOf(n); a; a = parentOf(a)) {
+          const st = getComputedStyle(a);
+          if (st.textOverflow === 'ellipsis') return true;
+          if (/hidden|clip|auto|scroll/.test(st.overflowX)) return false;
         }
-        // A box that scrolls or clips sideways holds what runs past its own sides.
-        if (/auto|scroll|hidden|clip/.test(style.overflowX)) {
-          if (el.scrollWidth > el.clientWidth + 1) out.push(`${describe(el)} ${/auto|scroll/.test(style.overflowX) ? 'scrolls sideways' : 'cuts off its content'}`);
-          return;
-        }
-        for (const c of el.shadowRoot ? [...el.shadowRoot.children, ...el.children] : el.children) visit(c);
+        return false;
       };
-      for (const root of roots) visit(root);
+      const shownEl = (el: Element) => {
+        const st = getComputedStyle(el);
+        return st.display !== 'none' && st.visibility !== 'hidden' && el.getClientRects().length > 0;
+      };
+      /** The part of the page between the sides that `n` can show in: its clipping boxes and the viewport. */
+      const visibleSpan = (n: Node): [number, number] => {
+        let left = 0;
+        let right = w;
+        for (let a = parentOf(n); a; a = parentOf(a)) {
+          if (/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowX)) {
+            const r = a.getBoundingClientRect();
+            left = Math.max(left, r.left);
+            right = Math.min(right, r.right);
+          }
+        }
+        return [left, right];
+      };
+      const CONTROLS = 'button, a[href], input:not([type=hidden]), textarea, select, [role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], ion-button, ion-toggle, ion-select, ion-range, ion-chip';
+      const roots = [...document.querySelectorAll('.app-screen-top, [aria-modal="true"], ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-toast')];
+      const elements: Element[] = [];
+      const texts: Text[] = [];
+      const walk = (node: Node) => {
+        for (const c of [...(node instanceof Element && node.shadowRoot ? node.shadowRoot.childNodes : []), ...node.childNodes]) {
+          if (c.nodeType === Node.TEXT_NODE && c.textContent!.trim()) texts.push(c as Text);
+          else if (c instanceof Element && shownEl(c)) {
+            elements.push(c);
+            walk(c);
+          }
+        }
+      };
+      for (const root of roots) if (shownEl(root)) walk(root);
+      // A pager (a row of whole pages that snap) is paged through, not scrolled: its other pages
+      // are not content cut off.
+      const isPager = (el: Element) => /x|inline|both/.test(getComputedStyle(el).scrollSnapType);
+      const inPager = (n: Node) => {
+        for (let a = parentOf(n); a; a = parentOf(a)) if (isPager(a)) return true;
+        return false;
+      };
+      for (const el of elements) {
+        const st = getComputedStyle(el);
+        if (isPager(el) || inPager(el)) continue;
+        if (/auto|scroll/.test(st.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) out.push(`${describe(el)} scrolls sideways`);
+        const host = (el.getRootNode() as ShadowRoot).host;
+        // The inner part of a control already checked as a whole.
+        if (!el.matches(CONTROLS) || el.parentElement?.closest('ion-button, ion-chip') || host?.matches(CONTROLS)) continue;
+        // Reachable: its middle, where a finger taps it, is on the screen (its text is checked below).
+        const r = el.getBoundingClientRect();
+        const [left, right] = visibleSpan(el);
+        const middle = (r.left + r.right) / 2;
+        if (middle < left || middle > right) out.push(`${describe(el)} runs off the sides: ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+      for (const t of texts) {
+        if ((t.parentElement && getComputedStyle(t.parentElement).visibility === 'hidden') || inPager(t)) continue;
+        // Below 320 px a title may end in an ellipsis.
+        if (!strict && ellipsised(t)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        const [left, right] = visibleSpan(t);
+        const off = [...range.getClientRects()].some((q) => q.width > 0 && (q.left < (strict ? left : 0) - 1 || q.right > (strict ? right : w) + 1));
+        if (off) out.push(`text "${t.textContent!.trim().slice(0, 40)}" is cut off`);
+      }
+      if (document.documentElement.scrollWidth > w + 1) out.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${w}`);
       return [...new Set(out)];
     });
   } finally {

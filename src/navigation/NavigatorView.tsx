@@ -3,7 +3,7 @@ import { afterFirstPaint } from '../lib/afterFirstPaint';
 import { useWatch } from '../lib/useWatch';
 import { navigator as appNavigator, type Navigator } from './Navigator';
 import type { ResultOf, ScreenName, Screens, TableArgs } from './screens';
-import { focusElement, focusTopScreen } from './screenFocus';
+import { canTakeFocus, focusElement, focusTopScreen } from './screenFocus';
 
 /** The page that shows each screen; a screen missing here does not compile. */
 export type ScreenViews<S = Screens> = { [N in keyof S]: ComponentType<TableArgs<S, N>> };
@@ -52,11 +52,6 @@ export function useQuitGuard(guard: (() => void) | null): void {
     ctx.navigator.setGuard(ctx.key, () => latest.current?.());
     return () => ctx.navigator.setGuard(ctx.key, null);
   }, [ctx, active]);
-}
-
-/** A control that can take the focus back: still in the page, shown and not on its way out. */
-function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el !== document.body && el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
 }
 
 /**

@@ -5,6 +5,11 @@ function shown(el: Element): el is HTMLElement {
   return el instanceof HTMLElement && el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"], [hidden]');
 }
 
+/** A control that can take the focus now: in the page, shown, and not in a part on its way out. */
+export function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el !== document.body && shown(el);
+}
+
 /** The screen's title (its title bar's, else its first heading), or its first control. */
 export function screenLanding(screen: Element): HTMLElement | null {
   const titles = [...screen.querySelectorAll('ion-header ion-title, h1')];

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { afterFirstPaint } from '../lib/afterFirstPaint';
-import { focusTopScreen } from '../navigation/screenFocus';
+import { canTakeFocus, focusTopScreen } from '../navigation/screenFocus';
 
 /** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
 const TABBABLE = [
@@ -52,11 +52,6 @@ async function focusInto(container: HTMLElement, isCurrent: () => boolean): Prom
 const open: HTMLElement[] = [];
 /** Where the focus was when each trap began, and the trap that held it then. */
 const began = new WeakMap<HTMLElement, { focus: Element | null; within: HTMLElement | undefined }>();
-
-/** A control that can take the focus now: in the page, shown, and not in a part on its way out. */
-function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el !== document.body && el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
-}
 
 /** Where to give the focus back: past any trap that has gone since (a loader, a dialog). */
 function restoreTarget(container: HTMLElement): HTMLElement | null {
