@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_EVENTS, type AccountRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
+import { expectAccessible } from './support/audit';
 import { stackPerFile, topScreen } from './support/stack';
 
 const stack = stackPerFile({ reset: true });
@@ -42,6 +43,7 @@ describe('account settings', () => {
     expect(await settings.locator('.settings-heading').allTextContents()).toEqual(['Profile', 'Quiz Settings', 'Notification Settings', 'About']);
     expect(await settings.locator('.settings-notification h3').allTextContents()).toEqual(NOTIFICATION_EVENTS.map((e) => e.title));
     expect(await settings.locator('.settings-timer-value').textContent()).toBe('5 secs');
+    await expectAccessible(page, 'Account Settings');
     await page.screenshot({ path: '/tmp/wt13-settings.png' });
 
     await settings.locator('.settings-autoload-question ion-toggle').click();
@@ -52,6 +54,7 @@ describe('account settings', () => {
     const dialog = page.locator('[data-dialog="content"]');
     await dialog.locator('.timer-spin-input').fill('0');
     await expect.poll(() => dialog.locator('.timer-spin-message').textContent()).toBe('Minimum Timer value is 1');
+    await expectAccessible(page, 'timer dialog');
     await page.screenshot({ path: '/tmp/wt13-timer.png' });
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: 'detached' });
@@ -86,6 +89,7 @@ describe('account settings', () => {
     const quiz = onScreen(page, 'QuizPage');
     await quiz.waitFor();
     await expect.poll(() => quiz.locator('.quiz-card-enter .question-count').textContent()).toBe(`Question 1 of ${SEED.quizzes.daily.questions}`);
+    await expectAccessible(page, 'daily quiz');
     await quiz.locator('.answer-button').first().click();
     await quiz.locator('.answer-overlay').waitFor();
     await expect.poll(() => quiz.locator('.quiz-card-enter .question-count').textContent(), { timeout: 8000 }).toBe(`Question 2 of ${SEED.quizzes.daily.questions}`);
@@ -115,6 +119,7 @@ describe('account settings', () => {
     const oops = page.locator('[data-dialog="information"]');
     await oops.waitFor();
     expect(await oops.textContent()).toContain('Sorry, could not process request');
+    await expectAccessible(page, 'save failed');
     await expect.poll(() => checked(page, '.settings-autoload-question ion-toggle')).toBe(false);
     await oops.locator('ion-button', { hasText: 'Ok' }).click();
     expect(accountOf(email)?.settings.quiz.autoload_question).toBe(false);
@@ -163,9 +168,11 @@ describe('account settings', () => {
     await editor.waitFor();
     const input = editor.locator('.text-field-input');
     expect(await input.inputValue()).toBe(email);
+    await expectAccessible(page, 'Update Profile');
     await input.fill('write to a@b.co please');
     await editor.locator('ion-button', { hasText: 'Update Profile' }).click();
     await expect.poll(() => editor.locator('.text-field-message').textContent()).toBe('Email is invalid');
+    await expectAccessible(page, 'Update Profile with a message');
     await page.screenshot({ path: '/tmp/wt13-profile.png' });
     await input.fill('  Grace.H@Example.com ');
     await editor.locator('ion-button', { hasText: 'Update Profile' }).click();
@@ -185,9 +192,11 @@ describe('links into the app', () => {
     await categories.waitFor();
     expect(await categories.locator('.categories-item').allTextContents()).toEqual(['Subjects', 'Daily Quiz', 'Private Quiz']);
     await expect.poll(() => categories.locator('.daily-quiz-start').count()).toBe(1);
+    await expectAccessible(page, 'daily quiz tab');
     await page.evaluate((url) => (window as unknown as { __velmoraOpenLink: (u: string) => void }).__velmoraOpenLink(url), new URL('/quiz-categories?page=private_quiz', page.url()).href);
     await expect.poll(() => page.locator('.app-screen[data-screen="/quiz-categories"]').count()).toBe(2);
     await expect.poll(() => topScreen(page).locator('.private-quiz-start').count()).toBe(1);
+    await expectAccessible(page, 'private quiz tab');
     await page.goBack();
     await page.goBack();
     await onScreen(page, '/dashboard').waitFor();

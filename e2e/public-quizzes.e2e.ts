@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
 import { fromDrawer, signInWithGoogle } from './support/signIn';
+import { expectAccessible } from './support/audit';
 import { stackPerFile } from './support/stack';
 
 const stack = stackPerFile({ reset: true });
@@ -50,6 +51,7 @@ describe('public quizzes', () => {
     const cards = list.locator('.public-quiz-card');
     await expect.poll(() => cards.count()).toBe(20);
     expect(await undefinedIonTags(page)).toEqual([]);
+    await expectAccessible(page, 'Public Quizzes');
     await scrollToEnd(list);
     await expect.poll(() => cards.count()).toBe(40);
     await scrollToEnd(list);
@@ -70,6 +72,7 @@ describe('public quizzes', () => {
     await input.pressSequentially('u');
     const found = search.locator('.public-quiz-card');
     await expect.poll(() => found.count()).toBe(20);
+    await expectAccessible(page, 'Public Quizzes search');
     await scrollResultsToEnd(search);
     await expect.poll(() => found.count()).toBe(40);
     await scrollResultsToEnd(search);
@@ -81,11 +84,13 @@ describe('public quizzes', () => {
     await list.locator('.public-quiz-card', { hasText: SEED.quizzes.public.title }).click();
     const info = page.locator('[data-dialog="publicQuizInfo"]');
     await info.getByText(`${SEED.quizzes.public.questions} Question(s)`).waitFor();
+    await expectAccessible(page, 'public quiz info');
     await info.locator('ion-button', { hasText: 'Begin' }).click();
     await onScreen(page, 'QuizPage').waitFor();
     expect(calls('/quizzes/start.json')).toHaveLength(1);
     await playToTheEnd(page);
     expect(await onScreen(page, 'ScorePage').locator('.score-title').textContent()).toBe(SEED.quizzes.public.title);
+    await expectAccessible(page, 'score');
     expect(errors).toEqual([]);
   });
 });
@@ -110,9 +115,11 @@ describe('results', () => {
     await expect.poll(() => attempts.count()).toBe(SEED.adaMyResults.all + 1);
     expect(await attempts.first().locator('.list-card-title').textContent()).toBe(start.title);
     expect(await attempts.first().locator('.list-chip').first().textContent()).toBe('Attempted by ada');
+    await expectAccessible(page, 'My Quiz Attempts');
     await attempts.first().click();
     const summary = page.locator('[data-dialog="resultInfo"]');
     await summary.getByText(start.title.toUpperCase()).waitFor();
+    await expectAccessible(page, 'result summary');
     await page.goBack();
     await summary.waitFor({ state: 'detached' });
     await page.goBack();
@@ -122,10 +129,12 @@ describe('results', () => {
     const results = onScreen(page, 'QuizResultsPage');
     const rows = results.locator('.result-card');
     await expect.poll(() => rows.count()).toBe(20);
+    await expectAccessible(page, 'Quiz Results');
     const sheet = page.locator('.results-filter-sheet');
     const toggle = sheet.locator('ion-toggle');
     await results.locator('button[aria-label="Filter Results"]').click();
     await toggle.click();
+    await expectAccessible(page, 'results filter sheet');
     await sheet.locator('.results-filter-apply').click();
     await expect.poll(() => rows.count()).toBe(SEED.adaQuizResults.first);
     expect(calls('/quizzes/results.json').map((q) => q.multiple_submission)).toEqual(['true', 'false']);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen, undefinedIonTags } from './support/browser';
+import { expectAccessible } from './support/audit';
 import { stackPerFile } from './support/stack';
 import { signInWithGoogle } from './support/signIn';
 import { swipeLeft } from './support/touch';
@@ -15,12 +16,14 @@ const signIn = (page: Page) => signInWithGoogle(page, 'Ada Lovelace', SEED.accou
 const questionCounter = (page: Page) =>
   onScreen(page, '/dashboard').locator('.dashboard-card', { hasText: 'My Questions' }).locator('.dashboard-card-value');
 
-/** Picks a value of an Ionic select from its popover. */
+/** Picks a value of an Ionic select from its action sheet. */
 async function choose(page: Page, select: Locator, text: string) {
   await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: text }).click();
-  await popover.waitFor({ state: 'detached' });
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button[role="radio"]').first().waitFor();
+  await expectAccessible(page, 'select sheet');
+  await sheet.locator('button[role="radio"]', { hasText: text }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 const scrollToEnd = (screen: Locator) =>
@@ -37,12 +40,14 @@ describe('question authoring', () => {
     const add = onScreen(page, 'AddQuestionPage');
     await add.locator('.question-save').click();
     await add.getByText('Question is required').waitFor();
+    await expectAccessible(page, 'Add Question with a message');
     expect(calls('POST', /^\/questions\.json$/)).toEqual([]);
 
     await add.locator('textarea').first().fill('  Which planet is the red one?  ');
     await add.locator('.subjects-box').click();
     const dialog = page.locator('[data-dialog]');
     await dialog.getByText('Subjects (Max 4)').waitFor();
+    await expectAccessible(page, 'subjects dialog');
     for (const title of ['Science', 'Geography']) await dialog.locator('ion-chip', { hasText: title }).click();
     await expect.poll(() => dialog.locator('ion-chip[aria-checked="true"]').allTextContents()).toEqual(['Science', 'Geography']);
     await dialog.locator('ion-button', { hasText: 'Ok' }).click();
@@ -62,6 +67,7 @@ describe('question authoring', () => {
     await rows.nth(3).locator('.text-field-input').fill('Venus');
     await rows.nth(0).locator('ion-toggle').click();
     await rows.nth(0).getByText('Correct').waitFor();
+    await expectAccessible(page, 'Add Question with four options');
     // Turning the answer's switch off leaves it the answer.
     await rows.nth(0).locator('ion-toggle').click();
     await expect.poll(() => rows.nth(0).locator('ion-toggle').evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
@@ -71,6 +77,7 @@ describe('question authoring', () => {
 
     await onScreen(page, '/dashboard').waitFor();
     await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions + 1));
+    await expectAccessible(page, 'dashboard');
     const [created] = calls('POST', /^\/questions\.json$/);
     expect(created.body).toEqual({
       question: 'Which planet is the red one?',
@@ -90,6 +97,7 @@ describe('question authoring', () => {
     await scrollToEnd(list);
     const mine = list.locator('.question-item', { hasText: 'Which planet is the red one?' });
     await mine.waitFor();
+    await expectAccessible(page, 'My Questions');
     expect(await undefinedIonTags(page)).toEqual([]);
 
     // View, edit, and the viewer shows the edit.
@@ -102,9 +110,11 @@ describe('question authoring', () => {
       'Venus:false',
     ]);
     await expect.poll(() => viewer.locator('.question-view-subject').allTextContents()).toEqual(['Science', 'Geography']);
+    await expectAccessible(page, 'View Question');
     await viewer.getByRole('button', { name: 'edit question' }).click();
     const edit = onScreen(page, 'EditQuestionPage');
     await edit.locator('textarea').first().fill('Which planet is red?');
+    await expectAccessible(page, 'Edit Question');
     // The question's own subjects show as chosen among the fetched ones.
     await edit.locator('.subjects-box').click();
     await expect.poll(() => dialog.locator('ion-chip[aria-checked="true"]').allTextContents()).toEqual(['Science', 'Geography']);
@@ -126,12 +136,14 @@ describe('question authoring', () => {
     const search = onScreen(page, 'QuestionsSearchPage');
     await search.locator('input').first().pressSequentially('pl');
     await search.locator('.question-item', { hasText: 'Which planet is red?' }).waitFor();
+    await expectAccessible(page, 'My Questions search');
     await page.goBack();
 
     // "No" keeps it and sends nothing; "Yes" deletes it and lowers the counter.
     const row = list.locator('ion-item-sliding', { hasText: 'Which planet is red?' });
     await swipeLeft(page, row);
     await dialog.getByText('Confirm Deletion').waitFor();
+    await expectAccessible(page, 'delete question');
     await dialog.locator('ion-button', { hasText: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(calls('DELETE', /^\/questions\//)).toEqual([]);

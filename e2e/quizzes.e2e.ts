@@ -4,6 +4,7 @@ import { SEED } from '../local/api/seed';
 import { EmulatorTokens } from '../local/api/testToken';
 import { onScreen, undefinedIonTags } from './support/browser';
 import { signInWithGoogle } from './support/signIn';
+import { expectAccessible } from './support/audit';
 import { stackPerFile, topScreen } from './support/stack';
 import { swipeLeft } from './support/touch';
 
@@ -51,6 +52,7 @@ describe('quiz authoring', () => {
     await add.locator('.quiz-save').click();
     await field(add, 'Title').getByText('Title is required').waitFor();
     await field(add, 'Timer').getByText('Timer must be at least 10 seconds').waitFor();
+    await expectAccessible(page, 'Add Quiz with messages');
     expect(calls('POST', /^\/quizzes\.json$/)).toEqual([]);
     expect(await undefinedIonTags(page)).toEqual([]);
 
@@ -60,8 +62,11 @@ describe('quiz authoring', () => {
     // A day, then a cancelled time: nothing is picked. Both steps: the date and time shown.
     const picker = page.locator('ion-modal.quiz-date-picker');
     await field(add, 'Start Date').locator('input').click();
+    await picker.locator('ion-datetime').waitFor();
+    await expectAccessible(page, 'date picker');
     await picker.locator('.quiz-date-ok').click();
     await picker.locator('ion-picker-column').first().waitFor();
+    await expectAccessible(page, 'time picker');
     await picker.locator('.quiz-date-cancel').click();
     await picker.locator('ion-datetime').waitFor({ state: 'detached' });
     expect(await field(add, 'Start Date').locator('input').inputValue()).toBe('');
@@ -89,6 +94,7 @@ describe('quiz authoring', () => {
     await expect.poll(() => row.locator('.quiz-code-chip').textContent()).toBe(code);
     await row.locator('.quiz-code-copy').click();
     await page.locator('ion-toast').filter({ hasText: 'Quiz Code Copied to Clipboard' }).waitFor();
+    await expectAccessible(page, 'My Quizzes');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
     const listLoads = calls('GET', /^\/quizzes\.json/).length;
 
@@ -96,21 +102,25 @@ describe('quiz authoring', () => {
     await row.click();
     const view = onScreen(page, 'ViewQuizPage');
     await view.getByText('Click the button to add a question').waitFor();
+    await expectAccessible(page, 'View Quiz, no questions');
     await view.getByRole('button', { name: 'Add Question to Quiz' }).click();
     const available = onScreen(page, 'AddQuizQuestionsPage');
     const rows = available.locator('.question-item');
     await expect.poll(() => rows.allTextContents()).toEqual(alanQuestions.map((q) => expect.stringContaining(q)));
+    await expectAccessible(page, 'Available Questions');
     await rows.first().click();
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().click();
     await available.waitFor({ state: 'detached' });
     await view.locator('.quiz-question-number', { hasText: 'Question 1 of 2' }).waitFor();
     expect(await view.locator('.quiz-question-number').allTextContents()).toEqual(['Question 1 of 2', 'Question 2 of 2']);
+    await expectAccessible(page, 'View Quiz with questions');
 
     // Deleting the first card leaves one.
     await view.getByRole('button', { name: 'delete question 1' }).click();
     const confirm = page.locator('[data-dialog="confirm"]');
     await confirm.getByText('Are you sure you want to delete this question?').waitFor();
+    await expectAccessible(page, 'delete quiz question');
     await confirm.locator('ion-button', { hasText: 'Yes' }).click();
     await expect.poll(() => view.locator('.quiz-question-number').allTextContents()).toEqual(['Question 1 of 1']);
     expect(await view.locator('.quiz-question-text').textContent()).toBe(alanQuestions[1]);
@@ -129,10 +139,13 @@ describe('quiz authoring', () => {
 
     // An edit shows on the card and in the list row, without fetching the list again.
     await view.getByRole('button', { name: 'quiz menu' }).click();
+    await page.locator('ion-popover .view-quiz-menu-item').first().waitFor();
+    await expectAccessible(page, 'quiz menu');
     expect(await undefinedIonTags(page)).toEqual([]);
-    await page.locator('ion-popover ion-item', { hasText: 'Edit Quiz' }).click();
+    await page.locator('ion-popover .view-quiz-menu-item', { hasText: 'Edit Quiz' }).click();
     const edit = onScreen(page, 'EditQuizPage');
     expect(await field(edit, 'Timer').locator('input').inputValue()).toBe('30');
+    await expectAccessible(page, 'Edit Quiz');
     await field(edit, 'Title').locator('textarea').fill('Friday Trivia Night');
     await edit.locator('.quiz-save').click();
     await edit.waitFor({ state: 'detached' });
@@ -160,10 +173,11 @@ describe('quiz authoring', () => {
     // The owner's "View Results" lists that attempt.
     await row.click();
     await view.getByRole('button', { name: 'quiz menu' }).click();
-    await page.locator('ion-popover ion-item', { hasText: 'View Results' }).click();
+    await page.locator('ion-popover .view-quiz-menu-item', { hasText: 'View Results' }).click();
     const results = onScreen(page, 'QuizResultsPage');
     await expect.poll(() => results.locator('.result-card .list-chip').first().textContent()).toBe('Attempted by grace');
     expect(await results.locator('.result-card .list-card-title').allTextContents()).toEqual(['Friday Trivia Night']);
+    await expectAccessible(page, 'Quiz Results of one quiz');
     await page.goBack();
     await page.goBack();
 
@@ -175,6 +189,7 @@ describe('quiz authoring', () => {
     await swipeLeft(page, found);
     const ask = page.locator('[data-dialog="confirm"]');
     await ask.getByText('Confirm Deletion').waitFor();
+    await expectAccessible(page, 'My Quizzes search, delete');
     await ask.locator('ion-button', { hasText: 'Yes' }).click();
     await found.waitFor({ state: 'detached' });
     expect(calls('DELETE', /^\/quizzes\/\d+\.json$/)).toHaveLength(1);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { stackPerFile, topScreen } from './support/stack';
 import { onScreen, undefinedIonTags } from './support/browser';
+import { expectAccessible } from './support/audit';
 
 const stack = stackPerFile();
 
@@ -85,8 +86,10 @@ describe('sign-in and the dashboard', () => {
     const dialog = page.locator('[data-dialog="action"]');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Sorry, could not connect. Please check your connection');
+    await expectAccessible(page, 'count fetch failed');
     await dialog.locator('ion-button', { hasText: 'retry' }).click();
     await expect.poll(() => counter(page, 'My Quizzes').textContent()).toBe('0');
+    await expectAccessible(page, 'empty dashboard');
     await expect.poll(() => counter(page, 'My Questions').textContent()).toBe('0');
     expect(await dialog.count()).toBe(0);
     expect(await onScreen(page, '/dashboard').locator('.dashboard-welcome').textContent()).toBe('Welcome Mary Ann Smith');
@@ -98,6 +101,7 @@ describe('sign-in and the dashboard', () => {
     await topScreen(page).locator('ion-menu-button').click();
     await topScreen(page).locator('ion-menu ion-item', { hasText: 'Take A Quiz' }).click();
     await onScreen(page, '/quiz-categories').waitFor();
+    await expectAccessible(page, 'quiz categories');
     // an edge swipe over the screen on top does not open the hidden dashboard's drawer
     await page.mouse.move(3, 400);
     await page.mouse.down();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { QuestionRec, SessionRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
 import { enterAsGuest } from './support/signIn';
+import { expectAccessible } from './support/audit';
 import { stackPerFile, topScreen } from './support/stack';
 import { onScreen, undefinedIonTags } from './support/browser';
 
@@ -106,11 +107,13 @@ describe('solo play', () => {
     await categories.locator('[aria-label="filter subjects"]').click();
     await categories.locator('.search-app-bar-input').pressSequentially('SCI');
     await expect.poll(() => categories.locator('.subject-card').allTextContents()).toEqual([SEED.subjects.science.title]);
+    await expectAccessible(page, 'subject filter');
     await categories.locator('.search-app-bar-close').click();
     await expect.poll(() => categories.locator('.subject-card').count()).toBe(Object.keys(SEED.subjects).length);
     await categories.locator('.subject-card', { hasText: SEED.subjects.science.title }).click();
     const sheet = categories.locator('.question-count-sheet');
     expect(await sheet.locator('.sheet-count').textContent()).toBe('10 Science Questions');
+    await expectAccessible(page, 'question count sheet');
     expect(await undefinedIonTags(page)).toEqual([]); // the slider registered
     await sheet.locator('.sheet-start').click();
     await onScreen(page, 'QuizPage').waitFor();
@@ -123,6 +126,7 @@ describe('solo play', () => {
     const score = onScreen(page, 'ScorePage');
     await score.waitFor();
     expect(await score.locator('.score-title').textContent()).toBe('Science Quiz');
+    await expectAccessible(page, 'score');
     expect(await score.locator('.score-text').textContent()).toBe(`Your Score is: ${firstAttempt.points}/${firstAttempt.available}`);
     expect(await tiles(page)).toEqual({
       Questions: '10',
@@ -199,11 +203,13 @@ describe('solo play', () => {
     const oops = page.locator('[data-dialog="action"]');
     await oops.waitFor();
     expect(await oops.textContent()).toContain('Sorry, could not connect. Please check your connection');
+    await expectAccessible(page, 'subjects failed');
     await oops.locator('ion-button', { hasText: 'retry' }).click();
     await onScreen(page, '/quiz-categories').locator('.subject-card').first().waitFor();
     const categories = onScreen(page, '/quiz-categories');
     await categories.locator('.categories-item', { hasText: 'Daily Quiz' }).click();
     expect(await categories.locator('ion-title').textContent()).toBe('Daily Quiz');
+    await expectAccessible(page, 'daily quiz tab');
     await categories.locator('.daily-quiz-start').click();
     await onScreen(page, 'QuizPage').waitFor();
 
@@ -244,6 +250,7 @@ describe('solo play', () => {
 
     await score.locator('ion-button', { hasText: 'Share' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Sorry, share failed' }).waitFor();
+    await expectAccessible(page, 'share failed');
     expect(await undefinedIonTags(page)).toEqual([]);
     // only the refused subject load, which the browser reports itself
     expect(errors).toEqual(['Failed to load resource: net::ERR_CONNECTION_REFUSED']);
@@ -265,6 +272,7 @@ describe('solo play', () => {
     // an empty code is refused under the field; typing clears it; a tab switch empties the field
     await categories.locator('.private-quiz-start').click();
     await expect.poll(() => categories.locator('.code-field .text-field-message').textContent()).toBe('Quiz Code is required');
+    await expectAccessible(page, 'private quiz with a message');
     await categories.locator('.code-field input').fill('T');
     expect(await categories.locator('.code-field .text-field-message').textContent()).toBe('');
     await categories.locator('.categories-item', { hasText: 'Daily Quiz' }).click();
@@ -276,6 +284,7 @@ describe('solo play', () => {
     const info = page.locator('[data-dialog="quizInfo"]');
     await info.waitFor();
     expect(await info.textContent()).toContain(`${SEED.quizzes.timed.questions} Question(s)`);
+    await expectAccessible(page, 'quiz info');
     await info.locator('ion-button', { hasText: 'Begin' }).click();
     await onScreen(page, 'QuizPage').waitFor();
     const request = stack.servers.api.requests.find((r) => r.path === '/quizzes/private-quiz.json')!;
@@ -294,6 +303,7 @@ describe('solo play', () => {
         expect(await topScreen(page).locator('.answer-overlay').count()).toBe(0);
         await topScreen(page).locator('.answer-overlay').waitFor({ timeout: 15_000 });
         expect(await topScreen(page).locator('.answer-overlay-title').textContent()).toBe('Time is Up');
+        await expectAccessible(page, 'time is up');
         const q = [...state().questions.values()].find((x) => x.question === text)!;
         expected.available += q.points;
       } else {
@@ -345,6 +355,7 @@ describe('solo play', () => {
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.locator('.dialog-title').textContent()).toBe('Save');
     expect(await dialog.locator('.dialog-message').textContent()).toBe('Save failed, please try again.');
+    await expectAccessible(page, 'save dialog');
     expect(await dialog.locator('ion-button').allTextContents()).toEqual(['Skip', 'Save']);
     await dialog.locator('ion-button', { hasText: 'Save' }).click();
     await expect

@@ -32,7 +32,7 @@ function Barrier({ entry, box, children }: { entry: DialogEntry; box: RefObject<
 }
 
 export function AlertDialogView({ entry }: { entry: AlertEntry }) {
-  const { title, message, view, buttons, contentPadding: p, wide } = entry.props;
+  const { title, message, view, buttons, contentPadding: p, wide, onEnter } = entry.props;
   const id = useId();
   const box = useRef<HTMLDivElement>(null);
   return (
@@ -52,6 +52,11 @@ export function AlertDialogView({ entry }: { entry: AlertEntry }) {
         <div
           className="dialog-content"
           style={p ? { padding: insetsToCss(p) } : undefined}
+          onKeyDown={(e) => {
+            if (!onEnter || e.key !== 'Enter' || e.repeat || !(e.target instanceof HTMLInputElement)) return;
+            e.preventDefault();
+            onEnter();
+          }}
         >
           {message !== undefined && (
             <p className="dialog-message" id={`${id}-message`}>

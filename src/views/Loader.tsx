@@ -48,7 +48,8 @@ function LoaderLayer({ message }: { message: string }) {
       onTouchStart={(e) => e.stopPropagation()}
     >
       <div className="velmora-loader-box">
-        <ion-spinner name="circular" className="velmora-spinner" />
+        {/* The layer is the named progress bar; the spinner is only its picture. */}
+        <ion-spinner name="circular" className="velmora-spinner" aria-hidden="true" />
         <div className="velmora-loader-message">{message}</div>
       </div>
     </div>
@@ -79,7 +80,7 @@ export function LoadMoreIndicator({ message }: { message: string }) {
   void defineSpinner();
   return (
     <div className="velmora-load-more" role="status">
-      <ion-spinner name="circular" className="velmora-spinner" />
+      <ion-spinner name="circular" className="velmora-spinner" aria-hidden="true" />
       <span className="velmora-load-more-message">{message}</span>
     </div>
   );

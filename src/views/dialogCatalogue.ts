@@ -21,6 +21,8 @@ export interface AlertProps {
   contentPadding?: EdgeInsets;
   /** Full screen width, title and buttons centred. */
   wide?: boolean;
+  /** Enter in a one-line field of the view acts as this (a form's affirmative button). */
+  onEnter?: () => void;
 }
 
 /** A summary card of a quiz, or of a finished attempt. */
@@ -141,6 +143,7 @@ export const CustomDialog = {
         { text: 'Cancel', color: 'danger', onPress: () => e.isOpen && onCancel(e) },
         { text: 'Join', color: 'success', onPress: () => e.isOpen && onJoin(e) },
       ],
+      onEnter: () => e.isOpen && onJoin(e),
     })).closed;
   },
 

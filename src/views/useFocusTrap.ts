@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterFirstPaint } from '../lib/afterFirstPaint';
+import { canTakeFocus, focusTopScreen } from '../navigation/screenFocus';
 
 /** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
 const TABBABLE = [
@@ -37,7 +39,7 @@ function focusedIn(container: HTMLElement): HTMLElement | null {
 
 async function focusInto(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
   if (focusedIn(container)) return; // a field of its own took it already
-  // At once, so that keys no longer reach a field beneath; then on its first control.
+  // On the container first, so that keys no longer reach a field beneath; then on its first control.
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   container.focus();
   const first = tabbables(container)[0] as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
@@ -56,7 +58,7 @@ function restoreTarget(container: HTMLElement): HTMLElement | null {
   let at = began.get(container);
   while (at && at.focus && !at.focus.isConnected && at.within) at = began.get(at.within);
   const target = at?.focus;
-  return target instanceof HTMLElement && target.isConnected && target !== document.body ? target : null;
+  return canTakeFocus(target) ? target : null;
 }
 
 function onFocusIn(e: FocusEvent) {
@@ -91,13 +93,20 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     const container = ref.current;
     if (!active || !container) return;
     const focus = document.activeElement;
+    const screen = container.closest('.app-screen');
     began.set(container, { focus, within: open.findLast((c) => c.contains(focus)) });
     if (takeFocus) {
       open.push(container);
       if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
     }
     const isCurrent = () => !takeFocus || open[open.length - 1] === container;
-    if (takeFocus) void focusInto(container, isCurrent);
+    // Moving the focus forces a style and layout pass: done after the layer's first paint, not
+    // inside the tap that opened it.
+    const cancelFocus = takeFocus
+      ? afterFirstPaint(() => {
+          if (isCurrent()) void focusInto(container, isCurrent);
+        })
+      : undefined;
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || !isCurrent()) return;
@@ -116,14 +125,27 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     };
     container.addEventListener('keydown', onKeyDown);
     return () => {
+      cancelFocus?.();
       container.removeEventListener('keydown', onKeyDown);
       if (takeFocus) {
         open.splice(open.indexOf(container), 1);
         if (open.length === 0) document.removeEventListener('focusin', onFocusIn, true);
       }
       const inside = document.activeElement === document.body || container.contains(document.activeElement);
-      const target = inside ? (restoreTarget(container) ?? fallback.current?.()) : null;
-      if (target instanceof HTMLElement) focusControl(target);
+      if (!inside) return;
+      const target = restoreTarget(container);
+      if (target) focusControl(target);
+      // Nothing to go back to, or it went in the same change (an answer of the question before):
+      // once what replaces the layer is in the page, its fallback, else the screen's title.
+      const fallbackOf = fallback.current;
+      requestAnimationFrame(() => {
+        if (document.activeElement !== document.body && document.activeElement !== null) return;
+        // The layer went with its screen: the navigator gives the focus to the screen now on top.
+        if (screen && !(screen.isConnected && screen.classList.contains('app-screen-top'))) return;
+        const next = fallbackOf?.();
+        if (canTakeFocus(next)) focusControl(next);
+        else focusTopScreen(true);
+      });
     };
   }, [ref, active, takeFocus]);
 }

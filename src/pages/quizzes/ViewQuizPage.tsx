@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { add, create, ellipsisVertical, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
@@ -44,21 +44,28 @@ export function ViewQuizPage({ quiz }: { quiz: Quiz }) {
   return (
     <IonPage className="view-quiz-page">
       <ScreenHeader title="View Quiz">
-        <IonButton aria-label="quiz menu" aria-haspopup="menu" onClick={(e) => setMenuAt(e.nativeEvent)}>
+        <IonButton aria-label="quiz menu" aria-haspopup="dialog" onClick={(e) => setMenuAt(e.nativeEvent)}>
           <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
         </IonButton>
       </ScreenHeader>
-      <IonPopover isOpen={menuAt !== null} event={menuAt ?? undefined} onDidDismiss={() => setMenuAt(null)} className="view-quiz-menu">
-        <IonList role="menu" lines="none">
-          <IonItem button role="menuitem" detail={false} onClick={() => choose(() => void state.editQuiz())}>
-            <IonIcon slot="start" icon={create} aria-hidden="true" />
-            <IonLabel>Edit Quiz</IonLabel>
-          </IonItem>
-          <IonItem button role="menuitem" detail={false} onClick={() => choose(() => state.viewQuizResults())}>
-            <IonIcon slot="start" icon={list} aria-hidden="true" />
-            <IonLabel>View Results</IonLabel>
-          </IonItem>
-        </IonList>
+      <IonPopover
+        isOpen={menuAt !== null}
+        event={menuAt ?? undefined}
+        onDidDismiss={() => setMenuAt(null)}
+        className="view-quiz-menu"
+        role="dialog"
+        aria-label="quiz menu"
+      >
+        <div className="view-quiz-menu-items">
+          <button type="button" className="view-quiz-menu-item" onClick={() => choose(() => void state.editQuiz())}>
+            <IonIcon icon={create} aria-hidden="true" />
+            Edit Quiz
+          </button>
+          <button type="button" className="view-quiz-menu-item" onClick={() => choose(() => state.viewQuizResults())}>
+            <IonIcon icon={list} aria-hidden="true" />
+            View Results
+          </button>
+        </div>
       </IonPopover>
       <IonContent className="view-quiz-content" scrollY={false}>
         <div className="view-quiz-layout">

@@ -11,6 +11,7 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { addCircle, trashBin } from 'ionicons/icons';
+import { Fragment } from 'react';
 import type { QuestionEditorBloc } from '../../bloc/questions/QuestionEditorBloc';
 import type { EditorPresenter, QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
 import { useWatch } from '../../lib/useWatch';
@@ -46,7 +47,14 @@ export function SubjectChips({ bloc }: { bloc: QuestionEditorBloc }) {
             className={'subject-chip' + (chosen ? ' subject-chip-chosen' : '')}
             role="checkbox"
             aria-checked={chosen ? 'true' : 'false'}
+            tabIndex={0}
             onClick={() => bloc.toggleSubject(i)}
+            onKeyDown={(e) => {
+              // A checkbox toggles on Space; Enter is left to the dialog's own button.
+              if (e.key !== ' ' || e.repeat) return;
+              e.preventDefault();
+              bloc.toggleSubject(i);
+            }}
           >
             <IonLabel>{subject.title}</IonLabel>
           </IonChip>
@@ -85,7 +93,9 @@ function FormSelect({ label, hint, className, value, choices, onChange }: FormSe
       <IonSelect
         className={`question-select ${className}`}
         aria-label={label}
-        interface="popover"
+        // The action sheet is a named dialog whose choices are radios; the popover's list is not.
+        interface="action-sheet"
+        interfaceOptions={{ header: label }}
         placeholder={hint}
         value={value}
         onIonChange={(e) => onChange(String(e.detail.value))}
@@ -124,14 +134,17 @@ export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
             <button
               type="button"
               className="subjects-box"
-              aria-label={`Subjects: ${bloc.selectedSubjects.map((s) => s.title).join(', ') || 'none chosen'}`}
+              // The name starts with what the box shows, so that speaking it works as a tap.
+              aria-label={`${bloc.selectedSubjects.map((s) => s.title).join(' ') || 'tap to choose'}, Subjects`}
               onClick={() => void state.openSubjects()}
             >
               {bloc.selectedSubjects.length === 0 && <span className="subjects-box-hint">tap to choose</span>}
-              {bloc.selectedSubjects.map((s) => (
-                <span key={s.id ?? s.title} className="subject-chosen">
-                  {s.title}
-                </span>
+              {bloc.selectedSubjects.map((s, i) => (
+                <Fragment key={s.id ?? s.title}>
+                  {/* Read and matched against the name as words, not run together. */}
+                  {i > 0 && ' '}
+                  <span className="subject-chosen">{s.title}</span>
+                </Fragment>
               ))}
             </button>
           </div>

@@ -4,8 +4,9 @@ import { CATEGORY_OBJECTIVE, type Question, type QuestionOption } from '../../mo
 import { ChoiceMarker, GREEN, markerMargin, RED } from '../quiz/ChoiceMarker';
 import './questions.css';
 
-const LIGHT_RED = '#e57373';
-const LIGHT_GREEN = '#81c784';
+// The tiles' red and green, dark enough for their white labels (4.5:1).
+const LIGHT_RED = 'var(--velmora-red-text)';
+const LIGHT_GREEN = 'var(--velmora-green-text)';
 
 /** The question's card: points (green while active, grey when not), category, text, subjects. */
 export function QuestionViewBox({ question }: { questionNumber: string; question: Question; totalQuestions: number }) {

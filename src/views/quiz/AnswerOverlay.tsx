@@ -61,6 +61,13 @@ export function AnswerNotes({ question }: { question: Question }) {
   );
 }
 
+/** Where the focus goes once an overlay has gone with its question: the next one's first answer. */
+export function firstAnswerButton(page: Element | null): HTMLElement | null {
+  const buttons = [...(page?.querySelectorAll<HTMLElement>('.answer-button:not([disabled])') ?? [])];
+  // Not one of the answers fading out with the question before.
+  return buttons.find((b) => !b.closest('[inert], [aria-hidden="true"]')) ?? null;
+}
+
 /** The keys that dismiss the overlay as a tap does. */
 const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 
@@ -74,8 +81,9 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
   const title = timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText;
   const answerText = question.getAnswerText();
   const layer = useRef<HTMLDivElement>(null);
+  const page = useRef<Element | null>(null);
   const titleId = useId();
-  useFocusTrap(layer);
+  useFocusTrap(layer, true, { fallback: () => firstAnswerButton(page.current) });
   const onKeyDown = (e: KeyboardEvent) => {
     if (!DISMISS_KEYS.has(e.key) || e.target !== e.currentTarget) return;
     e.preventDefault();
@@ -84,7 +92,10 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
   };
   return (
     <div
-      ref={layer}
+      ref={(el) => {
+        layer.current = el;
+        if (el) page.current = el.closest('.ion-page');
+      }}
       className="answer-overlay"
       role="dialog"
       aria-modal="true"

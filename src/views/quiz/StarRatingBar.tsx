@@ -96,7 +96,8 @@ export function StarRatingBar({ value, locked, onRated, size = 40, count = 5, mi
             aria-pressed={fill === 'full' ? true : fill === 'half' ? 'mixed' : false}
             aria-disabled={locked}
             onClick={pick(i)}
-            style={{ width: size, height: size }}
+            // Narrower on a narrow screen (200% zoom), so all five stay on it.
+            style={{ width: `min(${size}px, 14vw)`, height: `min(${size}px, 14vw)` }}
           >
             <StarIcon fill={fill} size={size} />
           </button>

@@ -41,7 +41,9 @@ export function DateTimePicker({ bounds, onDone, now = () => new Date() }: DateT
   useBackKey(cancel, open);
 
   return (
-    <IonModal isOpen={open} className="quiz-date-picker" onDidDismiss={() => open && cancel()} backdropDismiss={false}>
+    // The modal hands its label to its dialog; the wheels, unlike the calendar grid, carry no
+    // attributes their roles do not allow.
+    <IonModal isOpen={open} className="quiz-date-picker" aria-label={step === 'date' ? 'Pick a day' : 'Pick a time'} onDidDismiss={() => open && cancel()} backdropDismiss={false}>
       {open && (
         <>
           <IonDatetime
@@ -49,6 +51,7 @@ export function DateTimePicker({ bounds, onDone, now = () => new Date() }: DateT
             ref={picker}
             className="quiz-date-picker-calendar"
             presentation={step}
+            preferWheel
             hourCycle="h23"
             // The bounds are days: on the time step they would cut the hours of the first or last day.
             min={step === 'date' ? dayText(bounds.first) : undefined}

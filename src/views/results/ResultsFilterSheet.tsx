@@ -1,10 +1,11 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { filter as filterIcon } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { ResultsFilter } from '../../bloc/results/ResultsFilter';
 import { useWatch } from '../../lib/useWatch';
 import { useBackKey } from '../../navigation/useBackKey';
 import { hideKeyboard } from '../keyboard';
+import { useFocusTrap } from '../useFocusTrap';
 import './results.css';
 import '../sharedViews.css';
 
@@ -36,25 +37,20 @@ export function ResultsFilterSheet({ filter }: { filter: ResultsFilter }) {
 function OpenSheet({ filter }: { filter: ResultsFilter }) {
   const sheet = useRef<HTMLDivElement>(null);
   useBackKey(() => filter.dismiss());
-  useEffect(() => {
-    const before = document.activeElement;
-    sheet.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement) before.focus();
-    };
-  }, []);
+  useFocusTrap(sheet);
   return (
-    <div className="sheet-barrier" onClick={(e) => e.target === e.currentTarget && filter.dismiss()}>
+    <div
+      className="sheet-barrier"
+      onClick={(e) => e.target === e.currentTarget && filter.dismiss()}
+      // Escape closes it as a tap outside does.
+      onKeyDown={(e) => e.key === 'Escape' && filter.dismiss()}
+    >
       <div
         ref={sheet}
         className="results-filter-sheet"
         role="dialog"
         aria-modal="true"
         aria-label="Display Multiple Quiz Results"
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') filter.dismiss();
-        }}
       >
         <div className="results-filter-row">
           <div className="results-filter-text">

@@ -1,17 +1,20 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
 import { chevronForward, mailOutline, phonePortraitOutline, createOutline, lockClosedOutline, shareSocialOutline, star } from 'ionicons/icons';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AccountSettingsBloc } from '../../bloc/settings/AccountSettingsBloc';
 import './settings.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <IonList className="settings-section" lines="none">
+    // The heading stands before the list: a list holds only its entries.
+    <section className="settings-section-group">
       <IonListHeader className="settings-heading">
         <h2>{title}</h2>
       </IonListHeader>
-      {children}
-    </IonList>
+      <IonList className="settings-section" lines="none">
+        {children}
+      </IonList>
+    </section>
   );
 }
 
@@ -33,17 +36,16 @@ export function ProfileSection({ bloc, onEdit }: { bloc: AccountSettingsBloc; on
 
 /** Autoload of the next question, and its delay. */
 export function QuizSettingsSection({ bloc, onEditTimer }: { bloc: AccountSettingsBloc; onEditTimer: () => void }) {
-  const titleId = useId();
   return (
     <Section title="Quiz Settings">
       <IonItem className="settings-autoload-question">
         <IonLabel>
-          <h3 id={titleId}>Autoload Question</h3>
+          <h3>Autoload Question</h3>
           <p>Automatically go to next question after a certain period</p>
         </IonLabel>
         <IonToggle
           slot="end"
-          aria-labelledby={titleId}
+          aria-label="Autoload Question"
           checked={bloc.quizAutoloadQuestion}
           onIonChange={(e) => (bloc.quizAutoloadQuestion = e.detail.checked)}
         />

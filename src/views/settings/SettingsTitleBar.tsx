@@ -1,21 +1,13 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../BackButton';
 import './settings.css';
 
 /** The settings screens' title bar: back (when there is a screen below) and the centred title. */
 export function SettingsTitleBar({ title }: { title: string }) {
-  const navigator = useNavigator();
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        {navigator.canPop() && (
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigator.pressBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
+        <BackButton />
         <IonTitle className="settings-title">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
