@@ -3,18 +3,32 @@ import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentType }
 import { BlocRegistry, type BlocType } from './bloc/BlocRegistry';
 import { afterFirstPaint } from './lib/afterFirstPaint';
 import { loadOnce } from './lib/loadOnce';
+import { useWatch } from './lib/useWatch';
 import { Routes } from './models/Routes';
 import { navigator } from './navigation/Navigator';
 import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
 import { namedRoutes, screenViews } from './routes';
+import { dialogStack } from './views/DialogStack';
 import { defineSpinner } from './views/Loader';
 
 defineIonApp();
 
-// The dialogs' views are made of Ionic's React wrappers: they load after the first paint. A
-// dialog opened meanwhile waits in the dialog stack and shows once they are there.
+// The dialogs' views are made of Ionic's React wrappers: they load when the first dialog opens,
+// which waits in the dialog stack meanwhile and shows once they are there.
 const DialogHost = lazy(() => import('./views/CustomDialog').then((m) => ({ default: m.DialogHost })));
+
+/** The dialogs' host, from the first dialog on. */
+function DialogsWhenOpened() {
+  const stack = useWatch(dialogStack);
+  const [opened, setOpened] = useState(false);
+  if (!opened && stack.entries.length > 0) setOpened(true);
+  return opened ? (
+    <Suspense fallback={null}>
+      <DialogHost />
+    </Suspense>
+  ) : null;
+}
 
 // The start-up screen uses no app-wide bloc, so their module (with the features behind them)
 // loads after the first paint; every other screen waits for it before it shows.
@@ -59,11 +73,7 @@ export function MyApp() {
       <BlocProvider registry={registry}>
         <NavigatorView views={views} navigator={navigator} />
         {/* inside the provider: dialog contents may look blocs up too */}
-        {painted && (
-          <Suspense fallback={null}>
-            <DialogHost />
-          </Suspense>
-        )}
+        {painted && <DialogsWhenOpened />}
       </BlocProvider>
     </ion-app>
   );

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic';
 import { useState, type ReactNode } from 'react';
 
 /** A snack bar at the bottom for three seconds: `show(message)`, and the view to place in the page. */

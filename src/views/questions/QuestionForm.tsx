@@ -10,7 +10,7 @@ import {
   IonSelectOption,
   IonToggle,
   useIonToast,
-} from '@ionic/react';
+} from '../ionic';
 import { addCircle, trashBin } from 'ionicons/icons';
 import type { QuestionEditorBloc } from '../../bloc/questions/QuestionEditorBloc';
 import type { EditorPresenter, QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
