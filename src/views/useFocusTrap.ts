@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterFirstPaint } from '../lib/afterFirstPaint';
 
 /** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
 const TABBABLE = [
@@ -37,7 +38,7 @@ function focusedIn(container: HTMLElement): HTMLElement | null {
 
 async function focusInto(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
   if (focusedIn(container)) return; // a field of its own took it already
-  // At once, so that keys no longer reach a field beneath; then on its first control.
+  // On the container first, so that keys no longer reach a field beneath; then on its first control.
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   container.focus();
   const first = tabbables(container)[0] as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
@@ -97,7 +98,13 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
       if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
     }
     const isCurrent = () => !takeFocus || open[open.length - 1] === container;
-    if (takeFocus) void focusInto(container, isCurrent);
+    // Moving the focus forces a style and layout pass: done after the layer's first paint, not
+    // inside the tap that opened it.
+    const cancelFocus = takeFocus
+      ? afterFirstPaint(() => {
+          if (isCurrent()) void focusInto(container, isCurrent);
+        })
+      : undefined;
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || !isCurrent()) return;
@@ -116,6 +123,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     };
     container.addEventListener('keydown', onKeyDown);
     return () => {
+      cancelFocus?.();
       container.removeEventListener('keydown', onKeyDown);
       if (takeFocus) {
         open.splice(open.indexOf(container), 1);
