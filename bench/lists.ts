@@ -10,6 +10,29 @@ const dist = process.argv[2] ?? 'dist';
 const RATE = Number(process.env.RATE ?? 6);
 const OPENINGS = Number(process.env.OPENINGS ?? 5);
 const PUBLIC_QUIZZES = 200;
+/** PROFILE=1: a CPU profile of each list's first opening, its top functions by own time. */
+const PROFILE = process.env.PROFILE === '1';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+function printProfile(label: string, profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byNode = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, k) => byNode.set(id, (byNode.get(id) ?? 0) + (deltas[k + 1] ?? 0) / 1000));
+  const own = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}${url ? ':' + (lineNumber + 1) : ''}`;
+    own.set(key, (own.get(key) ?? 0) + (byNode.get(node.id) ?? 0));
+  }
+  console.log(`profile of the first opening of ${label}, own time:`);
+  for (const [key, t] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${t.toFixed(0).padStart(6)} ms  ${key}`);
+}
 
 declare global {
   interface Window {
@@ -162,7 +185,13 @@ try {
       await page.waitForTimeout(1500);
       await throttle(RATE);
       const from = await page.evaluate(() => performance.now());
+      const profiling = PROFILE && i === 0;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       times.push(await openFromDrawer(page, list));
+      if (profiling) printProfile(entry, (await cdp.send('Profiler.stop')).profile);
       tasks.push(...(await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), from)));
     }
     console.log(
