@@ -12,6 +12,8 @@ const OPENINGS = Number(process.env.OPENINGS ?? 5);
 const PUBLIC_QUIZZES = 200;
 /** PROFILE=1: a CPU profile of each list's first opening, its top functions by own time. */
 const PROFILE = process.env.PROFILE === '1';
+/** SCROLL=0: the openings only. */
+const SCROLL = process.env.SCROLL !== '0';
 
 interface ProfileNode {
   id: number;
@@ -120,12 +122,13 @@ async function openFromDrawer(page: Page, [entry, screen, group]: List): Promise
 
 /**
  * Scrolls down as a steady fling does, 40 px a frame, until the end of the list is reached and no
- * page is loading any more; returns the rows then shown.
+ * page is loading any more, or for 60 s at most; returns the rows then shown and whether it ended.
  */
-function scrollThrough(page: Page, screen: string): Promise<number> {
+function scrollThrough(page: Page, screen: string): Promise<{ rows: number; ended: boolean }> {
   return top(page, screen).evaluate(
     (el) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ rows: number; ended: boolean }>((resolve) => {
+        const until = performance.now() + 60_000;
         const content = el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
         void content.getScrollElement().then((scroller) => {
           let still = 0;
@@ -134,7 +137,8 @@ function scrollThrough(page: Page, screen: string): Promise<number> {
             const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
             const loading = el.querySelector('.paged-list-footer') !== null;
             still = atEnd && !loading ? still + 1 : 0;
-            if (still > 60) resolve(el.querySelectorAll('[role="listitem"]').length);
+            const rows = el.querySelectorAll('[role="listitem"]').length;
+            if (still > 60 || performance.now() > until) resolve({ rows, ended: still > 60 });
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
@@ -198,20 +202,20 @@ try {
       `${entry.padEnd(15)} p50 ${ms(pct(times, 50))}, max ${ms(Math.max(...times))}  (${times.map(Math.round).join(', ')} ms); ` +
         `${tasks.length} long tasks in ${OPENINGS} openings, longest ${tasks.length ? ms(Math.max(...tasks)) : 'none'}`,
     );
-    if (screen !== 'PublicQuizzesPage') continue;
+    if (screen !== 'PublicQuizzesPage' || !SCROLL) continue;
     await page.waitForTimeout(1000);
     const start = await page.evaluate(() => {
       window.__lists.record();
       return performance.now();
     });
-    const rows = await scrollThrough(page, screen);
+    const { rows, ended } = await scrollThrough(page, screen);
     const frames = await page.evaluate(() => {
       window.__lists.stop();
       return window.__lists.frames;
     });
     const scrollTasks = await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), start);
     console.log(
-      `scrolling through ${rows} public quizzes: ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ` +
+      `scrolling through ${rows} public quizzes${ended ? '' : ' (not at the end after 60 s)'}: ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ` +
         `longest frame ${ms(Math.max(...frames))}; ${scrollTasks.length} long tasks, longest ${scrollTasks.length ? ms(Math.max(...scrollTasks)) : 'none'}`,
     );
   }
