@@ -2,8 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's component modules register custom elements on import but are otherwise pure;
-// telling the bundler so lets it drop the components the app never uses.
-const sideEffectFree = /@ionic\/(core\/components|react\/dist)|ionicons\/components/;
+// telling the bundler so lets it drop the components the app never uses. The app's own
+// wrappers (src/views/ionic) are alike: each screen's chunk keeps only the elements it renders.
+const sideEffectFree = /@ionic\/(core\/components|react\/dist)|ionicons\/components|src\/views\/ionic\//;
 
 export default defineConfig({
   plugins: [react()],

@@ -7,7 +7,7 @@ import { chromiumPath } from '../e2e/support/browser';
 import { serveBuild } from './support/serveBuild';
 
 const run = promisify(execFile);
-const RUNS = 3;
+const RUNS = 5;
 const cli = resolve('bench/.tools/node_modules/lighthouse/cli/index.js');
 
 interface Figures {
@@ -49,21 +49,43 @@ async function lighthouse(url: string): Promise<Figures> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const medians = (runs: Figures[]): Figures => ({
+  score: median(runs.map((r) => r.score)),
+  fcp: median(runs.map((r) => r.fcp)),
+  tbt: median(runs.map((r) => r.tbt)),
+});
+const line = (f: Figures) =>
+  `score ${f.score}, first contentful paint ${(f.fcp / 1000).toFixed(2)} s, total blocking time ${Math.round(f.tbt)} ms`;
 
-// No servers behind the page: the start-up screen of a first visit needs none until its intro ends.
+// No servers behind the page: the start-up screen of a first visit needs none until its intro
+// ends. The peer page (a one-button Ionic React page) is run between the app's runs, so both
+// meet the machine in the same state.
 const app = await serveBuild(process.argv[2] ?? 'dist', {});
+const peerDir = process.argv[3];
+const peer = peerDir ? await serveBuild(peerDir, {}) : null;
 try {
   const runs: Figures[] = [];
+  const peerRuns: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
     const f = await lighthouse(app.url);
     runs.push(f);
-    console.log(`run ${i + 1}: score ${f.score}, first contentful paint ${(f.fcp / 1000).toFixed(2)} s, total blocking time ${Math.round(f.tbt)} ms`);
+    console.log(`run ${i + 1} app:  ${line(f)}`);
+    if (!peer) continue;
+    const p = await lighthouse(peer.url);
+    peerRuns.push(p);
+    console.log(`run ${i + 1} peer: ${line(p)}`);
   }
-  console.log(
-    `median of ${RUNS} (mobile): score ${median(runs.map((r) => r.score))}, ` +
-      `first contentful paint ${(median(runs.map((r) => r.fcp)) / 1000).toFixed(2)} s, ` +
-      `total blocking time ${Math.round(median(runs.map((r) => r.tbt)))} ms`,
-  );
+  const a = medians(runs);
+  console.log(`median of ${RUNS} (mobile), app:  ${line(a)}`);
+  if (peer) {
+    const p = medians(peerRuns);
+    console.log(`median of ${RUNS} (mobile), peer: ${line(p)}`);
+    console.log(
+      `ratio app / peer: score ${(a.score / p.score).toFixed(2)}, total blocking time ${p.tbt > 0 ? (a.tbt / p.tbt).toFixed(2) : '-'}` +
+        ` (${Math.round(a.tbt - p.tbt)} ms over the peer's)`,
+    );
+  }
 } finally {
   await app.close();
+  await peer?.close();
 }

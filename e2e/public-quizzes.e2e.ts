@@ -64,7 +64,7 @@ describe('public quizzes', () => {
     expect(await list.locator('.public-quiz-card', { hasText: 'Space Starter' }).textContent()).not.toContain('Time Per Question');
     expect(await list.locator('.public-quiz-card', { hasText: 'Animals Starter' }).textContent()).toContain('Time Per Question: 20 Seconds');
 
-    await list.locator('ion-button[aria-label="search public quizzes"]').click();
+    await list.getByRole('button', { name: 'search public quizzes' }).click();
     const search = onScreen(page, 'PublicQuizzesSearchPage');
     const input = search.locator('.search-bar-input');
     await input.pressSequentially('q');

@@ -36,6 +36,9 @@ const rules: [string, (from: string, to: string) => boolean][] = [
   ['only the route table imports pages', (f, t) => f !== 'src/routes.tsx' && !f.startsWith('src/pages/') && t.startsWith('src/pages/') && code(t)],
   ['no screen imports another screen', (f, t) => screenFiles.has(f) && screenFiles.has(t) && f !== t],
   ['no file directly in pages imports another one there', (f, t) => directlyInPages(f) && directlyInPages(t) && code(t)],
+  // Ionic React's own module holds every wrapper, and a second wrapper of the same element would
+  // make React rebuild it: the app's views take theirs from src/views/ionic.
+  ['Ionic React is reached only through src/views/ionic', (f, t) => t === '@ionic/react' && !f.startsWith('src/views/ionic/')],
 ];
 
 describe('import rules', () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar } from '../views/ionic';
 import { add, documentText } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
 import { DashboardPageState } from '../bloc/dashboard/DashboardPageState';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../views/ionic';
 import { useState, type FormEvent } from 'react';
 import { useScreen } from '../navigation/NavigatorView';
 import type { LocalAccount, SignInProvider } from '../platform/signInProviders';

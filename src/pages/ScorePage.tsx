@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../views/ionic';
 import { arrowBack, pencil, repeat, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { RATING_SAVED_MESSAGE, rateQuiz } from '../bloc/quiz/ScoreRating';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalFacebookLogin,
   LocalGoogleSignIn,
@@ -9,7 +9,7 @@ import {
 } from '../platform/signInProviders';
 import { ApiRequest } from './ApiRequest';
 import { FakeFirebaseAuth, fakeFirebaseUser } from './BaseAuthentication';
-import { FirebaseAuthentication } from './FirebaseAuthentication';
+import { FirebaseAuthentication, mayHaveKeptSession } from './FirebaseAuthentication';
 
 class GoogleDouble implements GoogleSignInClient {
   currentUser: GoogleAccount | null = null;
@@ -170,5 +170,46 @@ describe('bearer token source', () => {
     expect(await ApiRequest.tokenSource!('someone-else')).toBeNull();
     auth.currentUser = null;
     expect(await ApiRequest.tokenSource!('u1')).toBeNull();
+  });
+});
+
+describe('a session kept from an earlier run', () => {
+  /** A browser's storage with the SDK's database holding the given keys (none: no database). */
+  function browserStorage(opts: { databaseKeys?: string[] | 'no store'; localKeys?: string[]; listing?: false; openFails?: true }) {
+    const local = Object.fromEntries((opts.localKeys ?? []).map((k) => [k, '{}']));
+    const request = <T>(result: T, fails = false) => {
+      const r: { result: T; onsuccess?: () => void; onerror?: () => void } = { result };
+      queueMicrotask(() => (fails ? r.onerror?.() : r.onsuccess?.()));
+      return r;
+    };
+    const keys = opts.databaseKeys;
+    const db = {
+      objectStoreNames: { contains: (name: string) => keys !== 'no store' && name === 'firebaseLocalStorage' },
+      transaction: () => ({ objectStore: () => ({ getAllKeys: () => request(keys === 'no store' ? [] : keys) }) }),
+      close() {},
+    };
+    const indexedDB = {
+      ...(opts.listing === false ? {} : { databases: async () => (keys === undefined ? [] : [{ name: 'firebaseLocalStorageDb', version: 1 }]) }),
+      open: () => request(db, opts.openFails),
+    };
+    vi.stubGlobal('localStorage', local);
+    vi.stubGlobal('indexedDB', indexedDB);
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a first visit (no database of the SDK)', {}, false],
+    ['a signed-in user in the SDK database', { databaseKeys: ['firebase:authUser:key:[DEFAULT]'] }, true],
+    ['the database after a sign-out (no user in it)', { databaseKeys: ['firebase:redirectUser:x'] }, false],
+    ['the database without its store', { databaseKeys: 'no store' as const }, false],
+    ['a user kept in local storage', { localKeys: ['firebase:authUser:key:[DEFAULT]'] }, true],
+    ['databases cannot be listed', { listing: false as const }, true],
+    ['the database does not open', { databaseKeys: [], openFails: true as const }, true],
+  ])('%s', async (_case, storage, kept) => {
+    browserStorage(storage);
+    expect(await mayHaveKeptSession()).toBe(kept);
   });
 });

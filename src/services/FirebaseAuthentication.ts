@@ -61,17 +61,59 @@ async function readable<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Where the SDK keeps a signed-in user in a browser: its IndexedDB store, else local storage. */
+const KEPT_USER_PREFIX = 'firebase:authUser:';
+const KEPT_USER_DATABASE = 'firebaseLocalStorageDb';
+const KEPT_USER_STORE = 'firebaseLocalStorage';
+
+/**
+ * Whether the browser may hold a session from an earlier run. A first visit has none, and then the
+ * SDK (the larger part of the start-up screen's download) is not loaded just to say so. Anything
+ * unclear (a phone, no way to list the databases, a read error) answers yes.
+ */
+export async function mayHaveKeptSession(): Promise<boolean> {
+  if (Capacitor.isNativePlatform() || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    if (Object.keys(localStorage).some((key) => key.startsWith(KEPT_USER_PREFIX))) return true;
+    const databases = await indexedDB.databases();
+    if (!databases.some((d) => d.name === KEPT_USER_DATABASE)) return false;
+    return await new Promise<boolean>((resolve) => {
+      const open = indexedDB.open(KEPT_USER_DATABASE);
+      open.onerror = () => resolve(true);
+      open.onsuccess = () => {
+        const db = open.result;
+        const done = (kept: boolean) => {
+          db.close();
+          resolve(kept);
+        };
+        if (!db.objectStoreNames.contains(KEPT_USER_STORE)) return done(false);
+        const keys = db.transaction(KEPT_USER_STORE, 'readonly').objectStore(KEPT_USER_STORE).getAllKeys();
+        keys.onerror = () => done(true);
+        keys.onsuccess = () => done(keys.result.some((key) => String(key).startsWith(KEPT_USER_PREFIX)));
+      };
+    });
+  } catch {
+    return true;
+  }
+}
+
 class SdkAuthService implements FirebaseAuthService {
   private auth: Auth | null = null;
-  constructor(private readonly load: () => Promise<Auth>) {}
-  private async loaded(): Promise<Auth> {
-    return (this.auth = await this.load());
+  private loading: Promise<Auth> | null = null;
+  constructor(
+    private readonly load: () => Promise<Auth>,
+    private readonly mayHaveSession: () => Promise<boolean>,
+  ) {}
+  private loaded(): Promise<Auth> {
+    return (this.loading ??= this.load().then((auth) => (this.auth = auth)));
   }
   /** None until the SDK has loaded; every reader waits for `authStateReady` first. */
   get currentUser(): FirebaseUser | null {
     return this.auth?.currentUser ?? null;
   }
+  /** Without a kept session and before any sign-in, nobody is signed in: the SDK need not load. */
   async authStateReady(): Promise<void> {
+    if (!this.loading && !(await this.mayHaveSession()) && !this.loading) return;
     await (await this.loaded()).authStateReady();
   }
   async signInWithCredential(credential: AuthCredential): Promise<FirebaseUserCredential> {
@@ -96,7 +138,7 @@ export class FirebaseAuthentication extends BaseAuthentication {
   private static _userCredential: FirebaseUserCredential | null = null;
 
   static get firebaseAuth(): FirebaseAuthService {
-    return (this._firebaseAuth ??= new SdkAuthService(firebaseSdkAuth));
+    return (this._firebaseAuth ??= new SdkAuthService(firebaseSdkAuth, loadOnce(mayHaveKeptSession)));
   }
 
   static get googleSignIn(): GoogleSignInClient {
@@ -145,7 +187,10 @@ export class FirebaseAuthentication extends BaseAuthentication {
     ApiRequest.tokenSource = (uid, forceRefresh) => FirebaseAuthentication.idTokenFor(uid, forceRefresh);
   }
 
-  /** Loads Firebase and starts restoring the session kept from the last run; nothing waits for it. */
+  /**
+   * Loads Firebase and starts restoring the session kept from the last run, when there may be one;
+   * nothing waits for it.
+   */
   static preload(): void {
     FirebaseAuthentication.firebaseAuth.authStateReady().catch(() => undefined);
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from './ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
 

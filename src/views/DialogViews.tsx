@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic';
 import { informationCircle } from 'ionicons/icons';
 import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './ionic';
 import { useEffect, useRef } from 'react';
 import { useWatch } from '../lib/useWatch';
 import { snackBars } from './snackBars';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { shareSocial } from 'ionicons/icons';
 import { ChallengeSearch } from '../../bloc/challenge/ChallengeSearch';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar } from '../../views/ionic';
 import { useLayoutEffect, useReducer } from 'react';
 import { ChallengeQuiz, LINK_TEXTS } from '../../bloc/challenge/ChallengeQuiz';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';

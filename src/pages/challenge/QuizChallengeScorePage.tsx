@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { challengeShare, getWinnerText } from '../../bloc/challenge/challengeScore';

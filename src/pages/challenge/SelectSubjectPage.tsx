@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../views/ionic';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../views/ionic';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { ChallengeStart } from '../../bloc/challenge/ChallengeStart';
 import { CODE_MAX_LENGTH, QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';

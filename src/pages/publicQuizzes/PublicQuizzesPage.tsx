@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { useEffect, useRef } from 'react';
 import { FETCHING_QUIZZES_MESSAGE, LOADING_QUIZ_MESSAGE, NO_PUBLIC_QUIZ, PublicQuizzesBloc } from '../../bloc/publicQuizzes/PublicQuizzesBloc';
 import { useWatch } from '../../lib/useWatch';

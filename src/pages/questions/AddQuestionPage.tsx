@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { useState } from 'react';
 import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { AddQuestionBloc } from '../../bloc/questions/QuestionEditorBloc';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { useState } from 'react';
 import { QuestionBloc } from '../../bloc/questions/QuestionEditorBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';

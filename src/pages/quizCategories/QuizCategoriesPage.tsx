@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../views/ionic';
 import { library, search, shieldCheckmark, today } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { categoryNames, initialTabIndex, SubjectFilter, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { useEffect, useState } from 'react';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
 import { AddQuizQuestionsState } from '../../bloc/quizzes/ViewQuizState';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import { submitQuiz } from '../../bloc/quizzes/QuizFormState';

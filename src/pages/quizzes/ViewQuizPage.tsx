@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonPopover } from '../../views/ionic';
 import { add, create, ellipsisVertical, list } from 'ionicons/icons';
 import { useState } from 'react';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 import { QuizResultsPageState } from '../../bloc/results/QuizResultsPageState';
 import { FETCHING_RESULTS_MESSAGE, NO_RESULTS, QuizResultsBloc, type ResultsType } from '../../bloc/results/QuizResultsBloc';
 import { useWatch } from '../../lib/useWatch';

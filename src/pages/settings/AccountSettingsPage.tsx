@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../views/ionic';
 import { AccountSettingsBloc, SHARE_APP_FAILED } from '../../bloc/settings/AccountSettingsBloc';
 import { useWatch } from '../../lib/useWatch';
 import type { Account } from '../../models/Account';

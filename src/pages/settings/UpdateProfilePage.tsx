@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AccountSettingsBloc, UPDATING_PROFILE_MESSAGE } from '../../bloc/settings/AccountSettingsBloc';

@@ -1,4 +1,4 @@
-import { IonAvatar } from '@ionic/react';
+import { IonAvatar } from '../ionic';
 import { useState } from 'react';
 import profilePlaceholder from '../../../resources/images/profile-placeholder.png';
 import './dashboard.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { useId, useReducer, type InputHTMLAttributes } from 'react';
 import type { Field } from '../../bloc/form/Field';
 import './TextField.css';

@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
-} from '@ionic/react';
+} from '../ionic';
 import type { ReactNode } from 'react';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';

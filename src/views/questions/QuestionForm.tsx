@@ -9,7 +9,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
-} from '@ionic/react';
+} from '../ionic';
 import { addCircle, trashBin } from 'ionicons/icons';
 import { Fragment } from 'react';
 import type { QuestionEditorBloc } from '../../bloc/questions/QuestionEditorBloc';

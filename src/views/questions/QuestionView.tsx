@@ -1,4 +1,4 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonIcon, IonLabel } from '../ionic';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { CATEGORY_OBJECTIVE, type Question, type QuestionOption } from '../../models/Question';
 import { ChoiceMarker, GREEN, markerMargin, RED } from '../quiz/ChoiceMarker';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonFooter, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonFooter, IonModal, IonToolbar } from '../ionic';
 import { useRef, useState } from 'react';
 import { combineDayAndTime, dayText, type PickerBounds } from '../../bloc/quizzes/quizDates';
 import { useBackKey } from '../../navigation/useBackKey';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ionic';
 import { shareSocial } from 'ionicons/icons';
 import type { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import './quizzes.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonToggle } from '../ionic';
 import { informationCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { DateField, QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { copyOutline, trash } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PagedList } from '../../bloc/paging/PagedList';

@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonLabel } from '../ionic';
 import { trash } from 'ionicons/icons';
 import type { Question } from '../../models/Question';
 import { QuestionAnswers } from '../questions/QuestionView';

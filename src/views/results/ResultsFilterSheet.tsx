@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '../ionic';
 import { filter as filterIcon } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ResultsFilter } from '../../bloc/results/ResultsFilter';

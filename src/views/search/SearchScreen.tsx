@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ionic';
 import { useEffect, useRef, type ReactNode } from 'react';
 import searchPicture from '../../../resources/images/search.png';
 import type { PagedList } from '../../bloc/paging/PagedList';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { stepTimerText, type AccountSettingsBloc } from '../../bloc/settings/AccountSettingsBloc';

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '../ionic';
 import { chevronForward, mailOutline, phonePortraitOutline, createOutline, lockClosedOutline, shareSocialOutline, star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AccountSettingsBloc } from '../../bloc/settings/AccountSettingsBloc';

@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../ionic';
 import { useEffect, useId, useRef, useState } from 'react';
 import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
