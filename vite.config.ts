@@ -18,6 +18,9 @@ export default defineConfig({
       },
     },
   },
+  // The dev server finds every dependency at start: one found later, behind a lazy screen, makes it
+  // bundle again and reload the page under the user.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -290,7 +290,7 @@ describe('keyboard and screen reader', () => {
 
     // Back to the dashboard by the title bars' back buttons, then the timer in the settings.
     for (const screen of [view, list]) {
-      await tabTo(page, screen.locator('ion-button[aria-label="back"]'), 'Shift+Tab');
+      await tabTo(page, screen.locator('ion-buttons[slot="start"] ion-button'), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await focusKept(page, 'going back');
     }

@@ -303,6 +303,8 @@ describe('keyboard and screen reader', () => {
     await clearEvents(page);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-dialog] .dialog-title').textContent()).toBe('First');
+    // The focus moves in after the dialog's first paint; Enter before that would reach the opener.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-dialog]'))).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-dialog] .dialog-title').textContent()).toBe('Second');
     await expect.poll(() => focusIn(page)).toBe('information');
