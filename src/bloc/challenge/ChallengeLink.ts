@@ -81,8 +81,7 @@ export class ChallengeLink {
   /** Tests shorten the waits. */
   static timing: ChallengeLinkTiming = { ...DEFAULT_LINK_TIMING };
 
-  /** The broker's host name, from the challenge settings. */
-  host = '';
+  private brokerHost = '';
   mqttClient: ChallengeTransport | null = null;
   names: Readonly<ChallengeLinkNames> = NO_LINK_NAMES;
   pendingPublishRequests = new Map<number, PublishEntry>();
@@ -110,6 +109,15 @@ export class ChallengeLink {
   private failedReconnects = 0;
 
   constructor(private readonly owner: ChallengeLinkHost) {}
+
+  /** The broker's host name, from the challenge settings; kept for the next match. */
+  get host(): string {
+    return this.brokerHost;
+  }
+
+  useBroker(host: string): void {
+    this.brokerHost = host;
+  }
 
   // --- flags ---------------------------------------------------------------------------------
 

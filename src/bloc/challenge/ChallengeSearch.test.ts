@@ -26,8 +26,8 @@ function searchScreen(replies: (() => Promise<QuizChallenge>)[], category?: stri
     findQuizChallengeOpponent: () => replies[Math.min(polls++, replies.length - 1)](),
     fetchQuizChallengeSettings: async () => ({ host: 'broker.test' }),
   } as unknown as ApiRequest;
-  const connect = vi.spyOn(bloc, 'connect').mockResolvedValue(true);
-  const handshake = vi.spyOn(bloc, 'initializeChallenge').mockResolvedValue(true);
+  const connect = vi.spyOn(bloc.link, 'connect').mockResolvedValue(true);
+  const handshake = vi.spyOn(bloc.exchange, 'initializeChallenge').mockResolvedValue(true);
   const dialogs = new ScreenDialogs();
   const host = { ...dialogs, information: dialogs.information, confirm: dialogs.confirm, leave: vi.fn(), showQuiz: vi.fn(), snack: vi.fn() };
   const search = new ChallengeSearch(bloc, host, timeoutClock);

@@ -4,7 +4,7 @@ import { Subject } from '../../models/Question';
 import { QuizChallenge } from '../../models/QuizChallenge';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
-import { ada, answer, memoryMatch } from '../../testing/challenge/match';
+import { ada, answer, goAhead, memoryMatch } from '../../testing/challenge/match';
 import { FakeChallengeApi, privateChallenge } from '../../testing/challenge/players';
 
 const { player, alone } = memoryMatch();
@@ -29,7 +29,8 @@ describe('server operations, answers and players', () => {
   });
 
   it('a save removes only the records that its reply confirms; saves never overlap', async () => {
-    const { bloc, play, api } = await alone('challenged', [5, 10, 15]);
+    const p = await alone('challenged', [5, 10, 15]);
+    const { bloc, play, api } = p;
     const replies: Completer<number[]>[] = [];
     api.confirm = () => {
       const reply = new Completer<number[]>();
@@ -38,7 +39,7 @@ describe('server operations, answers and players', () => {
     };
     answer(play, true); // its background save posts [101]
     await vi.advanceTimersByTimeAsync(0);
-    bloc.gotoNextQuestion = true;
+    goAhead(p);
     play.loadNextQuestion();
     answer(play, false); // waits for the first post instead of posting 101 again
     const last = bloc.saveResponse();
