@@ -185,7 +185,7 @@ describe('question exchange', () => {
     // The challenger's score went to a broken link; the challenged answers while offline.
     answer(challenged.play, true);
     expect(challenged.bloc.exchange.scoreSent).toBe(false);
-    expect(challenged.bloc.link.failedRequests.get('publish')?.event).toBe('score');
+    expect(challenged.bloc.link.ledger.failedRequests.get('publish')?.event).toBe('score');
     expect(challenger.bloc.link.opponentConnected).toBe(false);
 
     expect(await challenged.bloc.link.reconnect()).toBe(true);
@@ -210,7 +210,7 @@ describe('question exchange', () => {
     answer(challenger.play, true);
     answer(challenged.play, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect([...challenger.bloc.link.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
+    expect([...challenger.bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
     challenger.play.loadNextQuestion();
     challenged.play.loadNextQuestion();
     match.broker.dropCompletion = null;
@@ -219,7 +219,7 @@ describe('question exchange', () => {
     await challenger.bloc.link.reconnect();
     await vi.advanceTimersByTimeAsync(10);
     expect(statuses(challenger.bloc, mark)).toEqual([]);
-    expect(challenger.bloc.link.pendingPublishRequests.size).toBe(0);
+    expect(challenger.bloc.link.ledger.pendingPublishRequests.size).toBe(0);
 
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
     expect(challenged.bloc.exchange.gotoNextQuestion).toBe(false);
@@ -252,7 +252,7 @@ describe('question exchange', () => {
     const mark = match.broker.published.length;
     expect(await bloc.link.reconnect()).toBe(true);
     expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event] : []);
-    expect(bloc.link.failedRequests.has('publish')).toBe(replayed);
+    expect(bloc.link.ledger.failedRequests.has('publish')).toBe(replayed);
   });
 
   it('a lost go-ahead is recovered with one request, not an exchange of requests until the move', async () => {
@@ -451,8 +451,8 @@ describe('recovery', () => {
     bloc.exchange.scoreSent = state.scoreSent;
     // Its own go-ahead back on the shared topic.
     if (state.goAhead) inject(bloc, S, 'status', role, 'continue');
-    bloc.link.pendingPublishRequests.clear();
-    bloc.link.failedRequests.clear();
+    bloc.link.ledger.pendingPublishRequests.clear();
+    bloc.link.ledger.failedRequests.clear();
     const mark = match.broker.published.length;
     inject(bloc, own(role), 'status', opponentOf(role), 'ping');
     expect(statuses(bloc, mark)).toEqual(expected);
@@ -460,7 +460,7 @@ describe('recovery', () => {
 
   it('does nothing before this device has answered', async () => {
     const { bloc } = await onQuestion2('challenged', false, false);
-    bloc.link.pendingPublishRequests.clear();
+    bloc.link.ledger.pendingPublishRequests.clear();
     const mark = match.broker.published.length;
     bloc.exchange.processPendingRequests();
     expect(statuses(bloc, mark)).toEqual([]);
@@ -557,6 +557,6 @@ describe('bounded waits', () => {
     challenged.bloc.closeChallenge(true);
     await vi.advanceTimersByTimeAsync(20);
     expect([challenger.bloc.link.mqttClient, challenged.bloc.link.mqttClient]).toEqual([null, null]);
-    expect([challenger.bloc.link.status, challenged.bloc.link.status]).toEqual(['pending', 'pending']);
+    expect([challenger.bloc.link.matchEnd, challenged.bloc.link.matchEnd]).toEqual(['pending', 'pending']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QuizChallengeStatus } from './ChallengeLink';
+import { MatchEnd } from './ChallengeLink';
 import type { QuizChallengeBloc } from './QuizChallengeBloc';
 import { C, D, S, answer, goAhead, memoryMatch } from '../../testing/challenge/match';
 import { challengeQuiz, privateChallenge } from '../../testing/challenge/players';
@@ -11,16 +11,16 @@ describe('link: sending, replays, network notices', () => {
   it('stores a send that finds no connection, keeping only the last, but never a "cancel"', async () => {
     const { bloc, client } = player('challenger');
     expect(bloc.link.sendMessage(D, 'status', 'ready')).toBe(false);
-    expect(bloc.link.failedRequests.get('publish')).toMatchObject({ topic: D, event: 'status', data: 'ready' });
+    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ topic: D, event: 'status', data: 'ready' });
 
     await bloc.link.connect();
     client().disconnect();
     expect(bloc.link.sendMessage(D, 'score', { question: '1', score: '5' })).toBe(false);
     expect(bloc.link.sendMessage(D, 'status', 'cancel')).toBe(false);
-    expect([...bloc.link.failedRequests.keys()]).toEqual(['publish']);
-    expect(bloc.link.failedRequests.get('publish')).toMatchObject({ event: 'score', data: { question: '1', score: '5' } });
+    expect([...bloc.link.ledger.failedRequests.keys()]).toEqual(['publish']);
+    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ event: 'score', data: { question: '1', score: '5' } });
     expect(client().reconnectRequests).toBe(1);
-    expect(bloc.link.pendingPublishRequests.size).toBe(0);
+    expect(bloc.link.ledger.pendingPublishRequests.size).toBe(0);
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('link: sending, replays, network notices', () => {
     const { bloc } = player('challenger');
     await bloc.link.connect();
     expect(bloc.link.sendMessage('challenge/#', 'status', 'ready')).toBe(false);
-    expect(bloc.link.failedRequests.size + bloc.link.pendingPublishRequests.size).toBe(0);
+    expect(bloc.link.ledger.failedRequests.size + bloc.link.ledger.pendingPublishRequests.size).toBe(0);
   });
 
   it('after a reconnection sends every unacknowledged publish again in first-sent order, each pending until its completion', async () => {
@@ -47,14 +47,14 @@ describe('link: sending, replays, network notices', () => {
     bloc.link.sendMessage(D, 'status', 'two');
     bloc.link.sendMessage(S, 'status', 'three');
     await vi.advanceTimersByTimeAsync(10);
-    expect([...bloc.link.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['one', 'two', 'three']);
+    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['one', 'two', 'three']);
 
     const mark = match.broker.published.length;
     match.broker.dropCompletion = (p) => p.payload.includes('two');
     expect(await bloc.link.reconnect()).toBe(true);
     expect(statuses(bloc, mark)).toEqual(['S/challenged status:one', 'S/challenged status:two', 'S status:three']);
     await vi.advanceTimersByTimeAsync(10);
-    expect([...bloc.link.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['two']);
+    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['two']);
   });
 
   it('replays the stored failed publish after a reconnection and keeps it', async () => {
@@ -65,7 +65,7 @@ describe('link: sending, replays, network notices', () => {
     const mark = match.broker.published.length;
     await bloc.link.reconnect();
     expect(statuses(bloc, mark)).toEqual(['S/challenger status:loaded']);
-    expect(bloc.link.failedRequests.has('publish')).toBe(true);
+    expect(bloc.link.ledger.failedRequests.has('publish')).toBe(true);
   });
 
   it.each<[string, (b: QuizChallengeBloc) => unknown, boolean, [boolean, boolean]]>([
@@ -107,19 +107,19 @@ describe('link: closing and the next match', () => {
     bloc.exchange.scoreSent = true;
     bloc.closeChallenge();
     expect([bloc.link.closed, bloc.showAnswer, bloc.answered, bloc.exchange.scoreSent, bloc.presenter]).toEqual([true, false, false, false, null]);
-    expect(bloc.link.status).toBe(QuizChallengeStatus.pending);
+    expect(bloc.link.matchEnd).toBe(MatchEnd.pending);
   });
 
   it('delivers "cancel" to the opponent, who is told through its presenter; the link drops when the cancel completes', async () => {
     const { challenger, challenged } = await playing();
     challenger.bloc.closeChallenge();
-    expect(challenger.bloc.link.status).toBe(QuizChallengeStatus.cancelled);
+    expect(challenger.bloc.link.matchEnd).toBe(MatchEnd.cancelled);
     await vi.advanceTimersByTimeAsync(1);
     expect(challenged.presenter.cancels).toBe(1);
     expect(challenged.bloc.link.opponentConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(challenger.bloc.link.mqttClient).toBeNull();
-    expect(challenger.bloc.link.status).toBe(QuizChallengeStatus.pending);
+    expect(challenger.bloc.link.matchEnd).toBe(MatchEnd.pending);
     // A clean disconnect: no will.
     expect(match.broker.statusCount(S, 'disconnected')).toBe(0);
   });
@@ -134,7 +134,7 @@ describe('link: closing and the next match', () => {
     expect(challenger.bloc.exchange.opponentScores.size).toBe(0); // closed: no longer handled
     await vi.advanceTimersByTimeAsync(2000);
     expect(challenger.bloc.link.mqttClient).toBeNull();
-    expect(challenger.bloc.link.status).toBe(QuizChallengeStatus.cancelled);
+    expect(challenger.bloc.link.matchEnd).toBe(MatchEnd.cancelled);
     expect(challenged.presenter.cancels).toBe(1);
   });
 

@@ -104,16 +104,22 @@ describe('moving on', () => {
     expect([s.quiz.questionNumber, s.bloc.showAnswer]).toEqual([2, false]);
   });
 
-  it('once the last overlay is left for the save, a key press on an answer button or a late time-out scores nothing', async () => {
+  /** The only question answered, its go-ahead in, and the save failing with its dialog up. */
+  async function atFailedSave(correct: boolean) {
     const s = await alone([5]);
     s.api.confirm = async () => {
       throw new Error('down');
     };
-    answer(s.quiz, false);
+    answer(s.quiz, correct);
     goAhead(s);
     void s.quiz.dismissResult();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.dialogs.lines).toEqual([`Save: ${FIRST_SAVE_MESSAGE}`]);
+    return s;
+  }
+
+  it('once the last overlay is left for the save, a key press on an answer button or a late time-out scores nothing', async () => {
+    const s = await atFailedSave(false);
     answer(s.quiz, true);
     s.quiz.handleTimerElapsed();
     expect(s.bloc.quiz.statistics).toMatchObject({ totalQuestions: 1, correct: 0, incorrect: 1, unanswered: 0 });
@@ -121,15 +127,7 @@ describe('moving on', () => {
   });
 
   it('a save that fails asks with its texts in turn; "Skip" goes to the score screen with the responses kept', async () => {
-    const s = await alone([5]);
-    s.api.confirm = async () => {
-      throw new Error('down');
-    };
-    answer(s.quiz, true);
-    goAhead(s);
-    void s.quiz.dismissResult();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.dialogs.lines).toEqual([`Save: ${FIRST_SAVE_MESSAGE}`]);
+    const s = await atFailedSave(true);
     s.dialogs.last!.answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.dialogs.lines.at(-1)).toBe(`Save: ${LATER_SAVE_MESSAGE}`);
