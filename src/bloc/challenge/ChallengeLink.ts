@@ -1,5 +1,5 @@
 // The challenge's MQTT link: role and topics, the one wrapper with its last will, subscriptions,
-// the single send with its bookkeeping of unacknowledged and failed publishes and their replays,
+// the single send (its ledger of unacknowledged and failed publishes in PublishLedger),
 // presence pings, the link and network flags, reconnection and closing.
 import type { ChallengeRoleName } from '../../models/ChallengeMessage';
 import type { QuizChallenge } from '../../models/QuizChallenge';
