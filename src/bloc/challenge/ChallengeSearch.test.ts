@@ -20,7 +20,7 @@ function waiting(category = 'private'): QuizChallenge {
 function searchScreen(replies: (() => Promise<QuizChallenge>)[], category?: string) {
   const bloc = new QuizChallengeBloc();
   bloc.accountSource = async () => ada;
-  bloc.quizChallenge = waiting(category);
+  bloc.beginMatch(waiting(category), { joined: false });
   let polls = 0;
   bloc.apiRequest = {
     findQuizChallengeOpponent: () => replies[Math.min(polls++, replies.length - 1)](),

@@ -69,7 +69,7 @@ describe('server operations, answers and players', () => {
     const api = new FakeChallengeApi();
     bloc.apiRequest = api.asApi();
     bloc.accountSource = async () => null;
-    bloc.quizChallenge = privateChallenge();
+    bloc.beginMatch(privateChallenge(), { joined: false });
     const subject = new Subject(1, 'Maths', 'maths');
     const busyAfter: boolean[] = [];
     for (const call of [
@@ -103,7 +103,7 @@ describe('server operations, answers and players', () => {
     } as unknown as ApiRequest;
     bloc.accountSource = async () => ada;
     bloc.subject = new Subject(1, 'Maths', 'maths');
-    bloc.quizChallenge = QuizChallenge.fromJson({ uuid: 'mine-uuid', challenge_category_code: 'public' });
+    bloc.beginMatch(QuizChallenge.fromJson({ uuid: 'mine-uuid', challenge_category_code: 'public' }), { joined: false });
     const found = await bloc.findQuizChallengeOpponent();
     expect(calls).toEqual([['u-ada', 'mine-uuid']]);
     expect([found.subject?.title, found.challengerAccount?.uid]).toEqual(['Maths', 'u-ada']);

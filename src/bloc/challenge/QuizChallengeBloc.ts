@@ -33,12 +33,12 @@ function photoOf(account: Account | null): string {
  * and the scores, over the link (`link`) and the protocol between the two devices (`exchange`).
  */
 export class QuizChallengeBloc extends BaseBloc {
-  quizChallenge: QuizChallenge | null = null;
+  private _quizChallenge: QuizChallenge | null = null;
+  private _joined = false;
   presenter: QuizChallengePresenter | null = null;
   points = 0;
   challengeCategory: string = CHALLENGE_CATEGORY_PUBLIC;
   subject: Subject | null = null;
-  joined = false;
   currentQuestion: Question | null = null;
   responses: ChallengeResponseRecord[] = [];
   answered = false;
@@ -75,6 +75,16 @@ export class QuizChallengeBloc extends BaseBloc {
     this.notifyListeners();
   }
 
+  /** The record of the challenge played; set by `beginMatch` and `updateMatch`. */
+  get quizChallenge(): QuizChallenge | null {
+    return this._quizChallenge;
+  }
+
+  /** This device joined the challenge by its code (rather than created it). */
+  get joined(): boolean {
+    return this._joined;
+  }
+
   get challengeCodeError(): string | null {
     return this.challengeCode.error;
   }
@@ -93,7 +103,7 @@ export class QuizChallengeBloc extends BaseBloc {
    * that hears the protocol, in one step: the names and the topics depend on all of them.
    */
   beginMatch(challenge: QuizChallenge, { joined, presenter = null }: { joined: boolean; presenter?: QuizChallengePresenter | null }): void {
-    this.joined = joined;
+    this._joined = joined;
     this.presenter = presenter;
     this.updateMatch(challenge);
   }
@@ -103,7 +113,7 @@ export class QuizChallengeBloc extends BaseBloc {
    * start over on its topics.
    */
   updateMatch(challenge: QuizChallenge): void {
-    this.quizChallenge = challenge;
+    this._quizChallenge = challenge;
     if (challenge.matched) {
       this.link.reset();
       this.exchange.reset();

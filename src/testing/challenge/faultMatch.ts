@@ -267,7 +267,7 @@ export class FaultRig {
       const created = await creator.bloc.createQuizChallenge(science, 'private');
       const joiner = this.device('challenged', 'seed-alan');
       const joined = await joiner.bloc.joinQuizChallenge(created.code!);
-      creator.bloc.quizChallenge = created;
+      creator.bloc.beginMatch(created, { joined: false });
       const found = await creator.bloc.findQuizChallengeOpponent();
       creator.bloc.dispose();
       joiner.bloc.dispose();
