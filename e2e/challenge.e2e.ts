@@ -43,43 +43,49 @@ describe('live challenge', () => {
     expect([...ada.errors, ...alan.errors].filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 
-  it('quitting with the back key shows the opponent that it quit, on the search screen and in the quiz', async () => {
-    const ada = await signedIn('Ada Byron');
-    const alan = await signedIn('Alan Turing');
+  type Player = Awaited<ReturnType<typeof signedIn>>;
+  interface QuitRow {
+    /** Brings both players there: Ada creates a private challenge, Alan joins it. */
+    meet(ada: Player, alan: Player): Promise<void>;
+    quitter: 'ada' | 'alan';
+    asks: string;
+    notice: string;
+  }
 
+  const onTheSearchScreen = async (ada: Player, alan: Player) => {
     // Through an invitation link: the start screen joins with the code filled in.
-    await openStart(ada.page);
-    await newChallenge(ada.page, 'Geography', 'Private');
     const code = (await onScreen(ada.page, 'QuizChallengePage').locator('.challenge-code').textContent())!;
     await alan.page.evaluate((url) => (window as unknown as { __velmoraOpenLink(u: string): void }).__velmoraOpenLink(url), new URL(`/quiz-challenge?code=${code}`, alan.page.url()).href);
     await onScreen(alan.page, 'QuizChallengePage').waitFor();
     await onScreen(alan.page, 'QuizChallengePage').locator('.challenge-player-name', { hasText: 'ADA BYRON' }).waitFor({ timeout: 20_000 });
-    // Both matched, still on the search screen: Alan quits there.
+    // Both matched, still on the search screen.
     await onScreen(ada.page, 'QuizChallengePage').locator('.challenge-player-name', { hasText: 'ALAN TURING' }).waitFor({ timeout: 20_000 });
-    await alan.page.goBack();
-    await expect.poll(() => dialog(alan.page, 'confirm').locator('.dialog-message').textContent()).toBe('Are you sure you want to cancel this challenge ?');
-    await press(alan.page, 'confirm', 'Yes');
-    await onScreen(alan.page, '/quiz-challenge').waitFor();
-    await expect.poll(() => dialog(ada.page, 'information').locator('.dialog-message').textContent(), { timeout: 20_000 }).toBe(
-      'Opponent has quit this challenge',
-    );
-    await press(ada.page, 'information', 'Ok');
-    await onScreen(ada.page, '/quiz-challenge').waitFor();
+  };
 
-    // A new one, quit in the quiz.
-    await newChallenge(ada.page, 'Geography', 'Private');
-    const second = (await onScreen(ada.page, 'QuizChallengePage').locator('.challenge-code').textContent())!;
-    await joinByCode(alan.page, second);
+  const inTheQuiz = async (ada: Player, alan: Player) => {
+    const code = (await onScreen(ada.page, 'QuizChallengePage').locator('.challenge-code').textContent())!;
+    await openStart(alan.page);
+    await joinByCode(alan.page, code);
     await quizScreen(ada.page).waitFor({ timeout: 30_000 });
     await quizScreen(alan.page).waitFor({ timeout: 30_000 });
-    await ada.page.goBack();
-    await expect.poll(() => dialog(ada.page, 'confirm').locator('.dialog-message').textContent()).toBe('Are you sure you want to Quit this Quiz Challenge ?');
-    await press(ada.page, 'confirm', 'Yes');
-    await onScreen(ada.page, '/quiz-challenge').waitFor();
-    await expect.poll(() => dialog(alan.page, 'information').locator('.dialog-message').textContent(), { timeout: 20_000 }).toBe(
-      'Opponent has quit the challenge',
-    );
-    await press(alan.page, 'information', 'Ok');
-    await onScreen(alan.page, '/quiz-challenge').waitFor();
+  };
+
+  it.each<[string, QuitRow]>([
+    ['on the search screen', { meet: onTheSearchScreen, quitter: 'alan', asks: 'Are you sure you want to cancel this challenge ?', notice: 'Opponent has quit this challenge' }],
+    ['in the quiz', { meet: inTheQuiz, quitter: 'ada', asks: 'Are you sure you want to Quit this Quiz Challenge ?', notice: 'Opponent has quit the challenge' }],
+  ])('quitting with the back key %s shows the opponent that it quit', async (_where, { meet, quitter, asks, notice }) => {
+    const ada = await signedIn('Ada Byron');
+    const alan = await signedIn('Alan Turing');
+    await openStart(ada.page);
+    await newChallenge(ada.page, 'Geography', 'Private');
+    await meet(ada, alan);
+    const [quits, stays] = quitter === 'ada' ? [ada, alan] : [alan, ada];
+    await quits.page.goBack();
+    await expect.poll(() => dialog(quits.page, 'confirm').locator('.dialog-message').textContent()).toBe(asks);
+    await press(quits.page, 'confirm', 'Yes');
+    await onScreen(quits.page, '/quiz-challenge').waitFor();
+    await expect.poll(() => dialog(stays.page, 'information').locator('.dialog-message').textContent(), { timeout: 20_000 }).toBe(notice);
+    await press(stays.page, 'information', 'Ok');
+    await onScreen(stays.page, '/quiz-challenge').waitFor();
   });
 });

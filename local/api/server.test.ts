@@ -4,6 +4,11 @@ import { createApiServer, SEED, type ApiServer } from './index';
 import { NOTIFICATION_TOKEN_LIMIT } from './routes';
 import { REQUEST_LOG_LIMIT } from './server';
 import { EmulatorTokens, emulatorStyleToken } from './testToken';
+// The app's readers, run over the replies: the contract test sees what the app would refuse.
+import { AccountSettings } from '../../src/models/Account';
+import { Question, Subject } from '../../src/models/Question';
+import { DashboardInformation, Quiz, QuizSession } from '../../src/models/Quiz';
+import { QuizChallenge } from '../../src/models/QuizChallenge';
 
 let emulator: AuthEmulator;
 let emulatorHost: string;
@@ -317,99 +322,28 @@ describe('results', () => {
   });
 });
 
-// The reader rules of the app's models, reduced to the value types they insist on.
-type Check = (v: unknown, at: string) => void;
-const fail = (at: string, v: unknown) => {
-  throw new Error(`${at}: unexpected ${JSON.stringify(v)}`);
-};
-const int: Check = (v, at) => void (Number.isInteger(v) || fail(at, v));
-const bool: Check = (v, at) => void (typeof v === 'boolean' || fail(at, v));
-const text: Check = (v, at) => void (typeof v === 'string' || fail(at, v));
-const opt = (c: Check): Check => (v, at) => void (v === null || v === undefined || c(v, at));
-const date: Check = (v, at) => void (typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? 0 : fail(at, v));
-const list = (c: Check): Check => (v, at) => (Array.isArray(v) ? v.forEach((x, i) => c(x, `${at}[${i}]`)) : fail(at, v));
-const obj =
-  (shape: Record<string, Check>): Check =>
-  (v, at) => {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return fail(at, v);
-    for (const [k, c] of Object.entries(shape)) c((v as Record<string, unknown>)[k], `${at}.${k}`);
+/** Reads a reply with the app's own reader; a value of a type the app refuses fails here, named. */
+const read =
+  (reader: (json: unknown) => unknown) =>
+  (v: unknown, what: string): void => {
+    try {
+      reader(v);
+    } catch (error) {
+      throw new Error(`${what}: ${(error as Error).message}`);
+    }
   };
-
-const subject = obj({ id: opt(int), title: text, code: text, status: opt(bool) });
-const question = obj({
-  id: opt(int),
-  question: opt(text),
-  explanation: opt(text),
-  answer: opt(bool),
-  points: int,
-  status: bool,
-  category_id: int,
-  category: obj({ id: opt(int), title: text, code: text, description: opt(text) }),
-  question_options: list(obj({ id: int, title: text, is_answer: bool })),
-  question_subjects: list(obj({ id: opt(int), question_id: int, subject_id: int, status: opt(int), subject: subject })),
-});
-const account = obj({
-  id: opt(int),
-  uid: opt(text),
-  email: opt(text),
-  username: opt(text),
-  first_name: opt(text),
-  last_name: opt(text),
-  photo_url: opt(text),
-  full_name: opt(text),
-});
-const response = obj({ id: opt(int), quiz_session_id: int, question_id: int, response: list(() => {}), is_correct: opt(bool), points: opt(int) });
-const quizFields = {
-  id: opt(int),
-  title: opt(text),
-  description: opt(text),
-  code: opt(text),
-  enable_duration: bool,
-  enable_submission: bool,
-  enable_multiple_submission: bool,
-  status: bool,
-  start_date: opt(date),
-  end_date: opt(date),
-  access_category_code: opt(text),
-  instruction: opt(text),
-  owner: opt(text),
-  timer: opt(int),
-  total_questions: opt(int),
-  questions: opt(list(question)),
-};
-const session = obj({
-  id: int,
-  quiz_code: opt(text),
-  account_id: opt(int),
-  start_date: opt(text),
-  total_questions: opt(int),
-  total_available_points: opt(int),
-  quiz: opt(obj(quizFields)),
-  account: opt(account),
-  responses: opt(list(response)),
-});
-const quiz = obj({ ...quizFields, session: opt(session) });
-const challengeFields = {
-  id: opt(int),
-  uuid: opt(text),
-  code: opt(text),
-  subject_code: opt(text),
-  challenge_category_code: opt(text),
-  challenger_account_id: opt(int),
-  challenged_account_id: opt(int),
-  matched_challenged_id: opt(int),
-  expiry_date: opt(date),
-  matched: opt(bool),
-  status: opt(int),
-  match_uuid: opt(text),
-  subject: opt(subject),
-  challenger_account: opt(account),
-  challenged_account: opt(account),
-};
-const challenge = obj({ ...challengeFields, matched_challenge: opt(obj(challengeFields)) });
+const list =
+  (reader: (json: unknown) => unknown) =>
+  (v: unknown, what: string): void => {
+    if (!Array.isArray(v)) throw new Error(`${what}: not a list`);
+    v.forEach((x, i) => read(reader)(x, `${what}[${i}]`));
+  };
+const subject = Subject.fromJson;
+const question = Question.fromJson;
+const session = QuizSession.fromJson;
 
 describe('reply types', () => {
-  it('gives every value the type that the app’s readers insist on', async () => {
+  it('gives every value the type that the app’s own readers insist on', async () => {
     const data = async (method: string, path: string, call: Call = { as: ADA }) => {
       const reply = await api(method, path, call);
       expect(reply.status, path).toBe(200);
@@ -419,20 +353,20 @@ describe('reply types', () => {
     const subjectQuiz = await data('GET', '/subjects/questions/1.json?limit=100', { as: '' });
     expect(subjectQuiz.questions).toHaveLength(100);
     list(question)(subjectQuiz.questions, 'subject quiz');
-    session(subjectQuiz.session, 'subject quiz session');
-    quiz(await data('GET', '/quizzes/daily-quiz.json', { as: '' }), 'daily');
+    read(session)(subjectQuiz.session, 'subject quiz session');
+    read(Quiz.fromJson)(await data('GET', '/quizzes/daily-quiz.json', { as: '' }), 'daily');
     const timed = await data('POST', '/quizzes/private-quiz.json', { as: GRACE, body: { code: SEED.quizzes.timed.code } });
-    quiz(timed, 'timed');
+    read(Quiz.fromJson)(timed, 'timed');
     expect(timed.timer).toBe(SEED.quizzes.timed.timer);
-    list(quiz)(await data('GET', '/quizzes/public.json?query=&page=1&limit=20'), 'public');
+    list(Quiz.fromJson)(await data('GET', '/quizzes/public.json?query=&page=1&limit=20'), 'public');
     const started = await data('POST', '/quizzes/start.json', { as: ADA, body: { id: SEED.quizzes.gracePublic.id } });
     list(question)(started.questions, 'started');
-    session(started.session, 'started session');
+    read(session)(started.session, 'started session');
     list(session)(await data('GET', '/quizzes/results.json?page=1&limit=20&quiz_code=&query=&multiple_submission=true'), 'results');
     list(session)(await data('GET', '/quizzes/my-results.json?page=1&limit=20&quiz_code=&query=&multiple_submission=true'), 'my results');
-    list(quiz)(await data('GET', '/quizzes.json?query=&page=1&limit=20'), 'own quizzes');
+    list(Quiz.fromJson)(await data('GET', '/quizzes.json?query=&page=1&limit=20'), 'own quizzes');
     list(question)(await data('GET', '/accounts/questions.json?query=&page=1&limit=20'), 'own questions');
-    obj({ total_questions: int, total_quizzes: int, total_quiz_requests: opt(int) })(await data('GET', '/accounts/get-information.json'), 'dashboard');
+    read(DashboardInformation.fromJson)(await data('GET', '/accounts/get-information.json'), 'dashboard');
 
     const created = await data('POST', '/quizzes.json', {
       as: ADA,
@@ -441,15 +375,16 @@ describe('reply types', () => {
         enable_multiple_submission: false, access_category_code: 'public', start_date: '2030-01-02 08:30:00', end_date: '2030-01-03 08:30:00', instruction: '',
       },
     });
-    quiz(created, 'created quiz');
+    read(Quiz.fromJson)(created, 'created quiz');
     expect(created).toMatchObject({ title: 'Dated', timer: 15, code: expect.stringMatching(/^.{5,10}$/) });
     expect(new Date(created.start_date).getHours()).toBe(8);
 
     const settings = await data('POST', '/accounts/settings.json', { as: ADA, body: { profile: { email: 'a@b.co', phone: '', country: '' } } });
+    read(AccountSettings.fromJson)(settings, 'settings');
     expect(settings).toMatchObject({ profile: { email: 'a@b.co' }, quiz: { autoload_timer: 5 } });
 
     await data('POST', '/quiz-challenges.json', { as: GRACE, body: { subject: 'geography', category: 'public' } });
-    challenge(await data('POST', '/quiz-challenges.json', { as: ALAN, body: { subject: 'geography', category: 'public' } }), 'challenge');
+    read(QuizChallenge.fromJson)(await data('POST', '/quiz-challenges.json', { as: ALAN, body: { subject: 'geography', category: 'public' } }), 'challenge');
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../lib/Completer';
 import type { Quiz } from '../../models/Quiz';
-import { C, D, S, answer, inject, memoryMatch, type Role } from '../../testing/challenge/match';
+import { C, D, S, answer, goAhead, inject, memoryMatch, type Role } from '../../testing/challenge/match';
 import { challengeQuiz } from '../../testing/challenge/players';
 import { BROKER_CONNECT_FAILED, HANDSHAKE_RECONNECT_ATTEMPTS } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
@@ -13,15 +13,15 @@ describe('handshake', () => {
   it('a challenged subscribing 7 s late hears the "ready" of the 10 s ping; the challenger then stops pinging', async () => {
     const challenger = player('challenger');
     const challenged = player('challenged');
-    await challenger.bloc.connect();
-    await challenger.bloc.initializeChallenge();
+    await challenger.bloc.link.connect();
+    await challenger.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(7000);
-    await challenged.bloc.connect();
-    await challenged.bloc.initializeChallenge();
+    await challenged.bloc.link.connect();
+    await challenged.bloc.exchange.initializeChallenge();
     expect(match.broker.statusCount(C, 'ready')).toBe(0);
     await vi.advanceTimersByTimeAsync(3100);
     expect(match.broker.statusCount(C, 'ready')).toBe(1);
-    expect(challenger.bloc.opponentConnected).toBe(true);
+    expect(challenger.bloc.link.opponentConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(match.broker.statusCount(D, 'ready')).toBe(3); // at 0, 5 and 10 s
     expect(match.broker.statusCount(S, 'start')).toBe(1);
@@ -36,10 +36,10 @@ describe('handshake', () => {
     const players = { challenger: player('challenger'), challenged: player('challenged') };
     const pending = new Completer<Quiz>();
     players[slow].api.questions = () => pending.promise;
-    await players.challenged.bloc.connect();
-    await players.challenger.bloc.connect();
-    await players.challenged.bloc.initializeChallenge();
-    await players.challenger.bloc.initializeChallenge();
+    await players.challenged.bloc.link.connect();
+    await players.challenger.bloc.link.connect();
+    await players.challenged.bloc.exchange.initializeChallenge();
+    await players.challenger.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(50);
     expect(match.broker.statusCount(C, 'loaded')).toBe(slow === 'challenger' ? 1 : 0);
     expect(match.broker.statusCount(S, 'start')).toBe(0);
@@ -55,10 +55,10 @@ describe('handshake', () => {
     challenged.api.questions = async () => {
       throw new Error('Sorry, could not connect. Please check your connection');
     };
-    await challenged.bloc.connect();
-    await challenger.bloc.connect();
-    await challenged.bloc.initializeChallenge();
-    await challenger.bloc.initializeChallenge();
+    await challenged.bloc.link.connect();
+    await challenger.bloc.link.connect();
+    await challenged.bloc.exchange.initializeChallenge();
+    await challenger.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(50);
     expect(challenged.presenter.errors).toEqual(['Sorry, could not connect. Please check your connection']);
     expect(challenged.bloc.isBusy).toBe(true);
@@ -70,10 +70,10 @@ describe('handshake', () => {
     const challenged = player('challenged');
     const first = new Completer<Quiz>();
     challenged.api.questions = () => first.promise;
-    await challenged.bloc.connect();
-    await challenger.bloc.connect();
-    await challenged.bloc.initializeChallenge();
-    await challenger.bloc.initializeChallenge();
+    await challenged.bloc.link.connect();
+    await challenger.bloc.link.connect();
+    await challenged.bloc.exchange.initializeChallenge();
+    await challenger.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(20);
     inject(challenged.bloc, S, 'status', 'challenger', 'load');
     first.complete(challengeQuiz());
@@ -115,8 +115,8 @@ describe('question exchange', () => {
       answer(challenged.play, theirs);
       await vi.advanceTimersByTimeAsync(10);
       expect(match.broker.statusCount(S, 'continue')).toBe(i + 1);
-      expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
-      expect([challenger.bloc.opponentScoreReceived, challenged.bloc.opponentScoreReceived]).toEqual([true, true]);
+      expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
+      expect([challenger.bloc.exchange.opponentScoreReceived, challenged.bloc.exchange.opponentScoreReceived]).toEqual([true, true]);
       if (challenger.bloc.hasNextQuestion()) {
         challenger.play.loadNextQuestion();
         challenged.play.loadNextQuestion();
@@ -136,11 +136,11 @@ describe('question exchange', () => {
     const score = (question: string, points: string) => inject(bloc, C, 'score', 'challenged', JSON.stringify({ question, score: points }));
     score('2', '1000');
     expect(bloc.exchange.opponentScores.get(2)).toBe(10);
-    expect(bloc.opponentScoreReceived).toBe(false); // not the current question
+    expect(bloc.exchange.opponentScoreReceived).toBe(false); // not the current question
     score('1', '-4');
     score('1', '5');
     expect(bloc.exchange.opponentScores.get(1)).toBe(0);
-    expect(bloc.opponentScoreReceived).toBe(true);
+    expect(bloc.exchange.opponentScoreReceived).toBe(true);
     for (const [q, s] of [['4', '5'], ['0', '5'], ['3', 'null'], ['x', '1'], ['3', '1.5']]) score(q, s);
     inject(bloc, C, 'score', 'challenged', JSON.stringify({ question: 3, score: 5 }));
     expect([...bloc.exchange.opponentScores]).toEqual([[2, 10], [1, 0]]);
@@ -168,13 +168,13 @@ describe('question exchange', () => {
     const seen = vi.fn();
     challenged.bloc.addListener(seen);
     inject(challenged.bloc, S, 'status', 'challenged', 'disconnected');
-    expect(challenged.bloc.opponentConnected).toBe(true);
+    expect(challenged.bloc.link.opponentConnected).toBe(true);
     challenger.client().breakConnection();
     await vi.advanceTimersByTimeAsync(5);
     expect(match.broker.messagesOn(S).at(-1)).toEqual({ event: 'status', sender: 'challenger', data: 'disconnected' });
-    expect(challenged.bloc.opponentConnected).toBe(false);
+    expect(challenged.bloc.link.opponentConnected).toBe(false);
     expect(seen).toHaveBeenCalled();
-    expect(challenger.bloc.autoReconnected).toBe(false);
+    expect(challenger.bloc.link.autoReconnected).toBe(false);
   });
 
   it('a link lost mid-question is recovered by the reconnection without losing a score', async () => {
@@ -185,15 +185,15 @@ describe('question exchange', () => {
     // The challenger's score went to a broken link; the challenged answers while offline.
     answer(challenged.play, true);
     expect(challenged.bloc.exchange.scoreSent).toBe(false);
-    expect(challenged.bloc.link.failedRequests.get('publish')?.event).toBe('score');
-    expect(challenger.bloc.opponentConnected).toBe(false);
+    expect(challenged.bloc.link.ledger.failedRequests.get('publish')?.event).toBe('score');
+    expect(challenger.bloc.link.opponentConnected).toBe(false);
 
-    expect(await challenged.bloc.reconnect()).toBe(true);
+    expect(await challenged.bloc.link.reconnect()).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     expect(challenger.bloc.exchange.opponentScores.get(1)).toBe(5);
-    expect(challenger.bloc.opponentConnected).toBe(true);
+    expect(challenger.bloc.link.opponentConnected).toBe(true);
     expect(challenged.bloc.exchange.opponentScores.get(1)).toBe(5);
-    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
     expect(match.broker.statusCount(S, 'continue')).toBe(1);
 
     challenger.play.loadNextQuestion();
@@ -210,30 +210,30 @@ describe('question exchange', () => {
     answer(challenger.play, true);
     answer(challenged.play, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect([...challenger.bloc.link.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
+    expect([...challenger.bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
     challenger.play.loadNextQuestion();
     challenged.play.loadNextQuestion();
     match.broker.dropCompletion = null;
 
     const mark = match.broker.published.length;
-    await challenger.bloc.reconnect();
+    await challenger.bloc.link.reconnect();
     await vi.advanceTimersByTimeAsync(10);
     expect(statuses(challenger.bloc, mark)).toEqual([]);
-    expect(challenger.bloc.link.pendingPublishRequests.size).toBe(0);
+    expect(challenger.bloc.link.ledger.pendingPublishRequests.size).toBe(0);
 
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
-    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(false);
     answer(challenged.play, true);
     // Without the challenger's points for question 2 the go-ahead waits for them; the reply asks
     // for nothing, the watch does.
     const asked = match.broker.published.length;
     inject(challenged.bloc, S, 'status', 'challenger', 'continue');
-    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(false);
     expect(statuses(challenged.bloc, asked)).toEqual([]);
     challenged.bloc.exchange.askAgain();
     expect(statuses(challenged.bloc, asked)).toEqual([`S/challenger request:${JSON.stringify({ type: 'score', data: 2 })}`]);
     inject(challenged.bloc, D, 'score', 'challenger', JSON.stringify({ question: '2', score: '10' }));
-    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
   });
 
   it.each<[string, string, string, unknown, boolean]>([
@@ -241,16 +241,18 @@ describe('question exchange', () => {
     ['a request for the go-ahead', D, 'request', { type: 'continue', data: 1 }, false],
     ['a score', D, 'score', { question: '1', score: '5' }, true],
   ])('a failed send of %s for a question already left is replayed only when harmless', async (_name, topic, event, data, replayed) => {
-    const { bloc, play, client } = await alone('challenger', [5, 10, 15]);
+    const p = await alone('challenger', [5, 10, 15]);
+    const { bloc, play, client } = p;
     answer(play, true);
     await vi.advanceTimersByTimeAsync(10);
     client().disconnect();
     expect(bloc.link.sendMessage(topic, event, data)).toBe(false);
+    goAhead(p);
     play.loadNextQuestion();
     const mark = match.broker.published.length;
-    expect(await bloc.reconnect()).toBe(true);
+    expect(await bloc.link.reconnect()).toBe(true);
     expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event] : []);
-    expect(bloc.link.failedRequests.has('publish')).toBe(replayed);
+    expect(bloc.link.ledger.failedRequests.has('publish')).toBe(replayed);
   });
 
   it('a lost go-ahead is recovered with one request, not an exchange of requests until the move', async () => {
@@ -263,17 +265,17 @@ describe('question exchange', () => {
     challenger.play.loadNextQuestion();
     answer(challenger.play, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(false);
 
     const mark = match.broker.published.length;
     challenged.bloc.exchange.processPendingRequests();
     await vi.advanceTimersByTimeAsync(200);
-    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
     expect(sentBy(challenged.bloc, mark).filter((m) => m.event === 'request')).toHaveLength(1);
     challenged.play.loadNextQuestion();
     answer(challenged.play, false);
     await vi.advanceTimersByTimeAsync(10);
-    expect([challenger.bloc.gotoNextQuestion, challenger.bloc.getOpponentScore()]).toEqual([true, 5]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenger.bloc.getOpponentScore()]).toEqual([true, 5]);
   });
 
   it('counts a score of the next question that arrived before the move', async () => {
@@ -284,13 +286,13 @@ describe('question exchange', () => {
     challenged.play.loadNextQuestion();
     answer(challenged.play, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect(challenger.bloc.opponentScoreSent(2)).toBe(true);
+    expect(challenger.bloc.exchange.opponentScoreSent(2)).toBe(true);
     challenger.play.loadNextQuestion();
-    expect(challenger.bloc.opponentScoreReceived).toBe(true);
+    expect(challenger.bloc.exchange.opponentScoreReceived).toBe(true);
     answer(challenger.play, true);
     await vi.advanceTimersByTimeAsync(10);
     expect(match.broker.statusCount(S, 'continue')).toBe(2);
-    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
   });
 });
 
@@ -325,7 +327,7 @@ describe('who is heard', () => {
     const heard: Heard = {
       opponentTotal: bloc.getOpponentScore(),
       cancels: presenter.cancels,
-      goAhead: bloc.gotoNextQuestion,
+      goAhead: bloc.exchange.gotoNextQuestion,
       sent: statuses(bloc, mark),
     };
     expect(heard).toEqual({ ...nothing, ...expected });
@@ -351,10 +353,10 @@ describe('no request storm', () => {
     shortWaits();
     const challenger = player('challenger');
     const challenged = player('challenged');
-    await challenged.bloc.connect();
-    await challenger.bloc.connect();
-    await challenged.bloc.initializeChallenge();
-    await challenger.bloc.initializeChallenge();
+    await challenged.bloc.link.connect();
+    await challenger.bloc.link.connect();
+    await challenged.bloc.exchange.initializeChallenge();
+    await challenger.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(20);
     // The challenged opens its quiz and answers; the challenger's start screen is still counting.
     challenged.bloc.initializeQuiz();
@@ -369,7 +371,7 @@ describe('no request storm', () => {
     challenger.bloc.initializeQuiz();
     answer(challenger.play, false);
     await vi.advanceTimersByTimeAsync(1_100);
-    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
     expect([challenger.bloc.getOpponentScore(), challenged.bloc.getOpponentScore()]).toEqual([5, 0]);
   });
 
@@ -384,7 +386,7 @@ describe('no request storm', () => {
       // The next question's countdown, with the watch's ticks in it.
       await vi.advanceTimersByTimeAsync(2_500);
       expect(continues(challenger.bloc).map((m) => m.topic)).toEqual(Array<string>(n).fill(S));
-      expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+      expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
       if (n < 3) {
         challenger.play.loadNextQuestion();
         challenged.play.loadNextQuestion();
@@ -399,11 +401,10 @@ describe('recovery', () => {
   async function onQuestion2(role: Role, answered2: boolean, opponentScoreReceived: boolean) {
     const p = await alone(role, [5, 10, 15]);
     answer(p.play, true);
-    p.bloc.gotoNextQuestion = true;
+    goAhead(p);
     p.play.loadNextQuestion();
     if (answered2) answer(p.play, true);
-    p.bloc.opponentScoreReceived = opponentScoreReceived;
-    if (opponentScoreReceived) p.bloc.exchange.opponentScores.set(2, 10);
+    if (opponentScoreReceived) p.bloc.exchange.addOpponentScore(2, 10);
     return p;
   }
 
@@ -448,9 +449,10 @@ describe('recovery', () => {
   ])('after a ping, the recovery step %s', async (_name, role, state, expected) => {
     const { bloc } = await onQuestion2(role, true, state.received);
     bloc.exchange.scoreSent = state.scoreSent;
-    bloc.gotoNextQuestion = state.goAhead;
-    bloc.link.pendingPublishRequests.clear();
-    bloc.link.failedRequests.clear();
+    // Its own go-ahead back on the shared topic.
+    if (state.goAhead) inject(bloc, S, 'status', role, 'continue');
+    bloc.link.ledger.pendingPublishRequests.clear();
+    bloc.link.ledger.failedRequests.clear();
     const mark = match.broker.published.length;
     inject(bloc, own(role), 'status', opponentOf(role), 'ping');
     expect(statuses(bloc, mark)).toEqual(expected);
@@ -458,7 +460,7 @@ describe('recovery', () => {
 
   it('does nothing before this device has answered', async () => {
     const { bloc } = await onQuestion2('challenged', false, false);
-    bloc.link.pendingPublishRequests.clear();
+    bloc.link.ledger.pendingPublishRequests.clear();
     const mark = match.broker.published.length;
     bloc.exchange.processPendingRequests();
     expect(statuses(bloc, mark)).toEqual([]);
@@ -482,12 +484,12 @@ describe('bounded waits', () => {
     answer(challenged.play, false);
     await vi.advanceTimersByTimeAsync(2_500);
     expect(challenged.client().connectAttempts).toBe(1);
-    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([false, false]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([false, false]);
     silent = false;
     await vi.advanceTimersByTimeAsync(2_000);
     expect(challenged.client().connectAttempts).toBe(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
     expect([challenger.bloc.getMyScore(), challenger.bloc.getOpponentScore()]).toEqual([challenged.bloc.getOpponentScore(), challenged.bloc.getMyScore()]);
   });
 
@@ -498,19 +500,19 @@ describe('bounded waits', () => {
     answer(challenger.play, true);
     answer(challenged.play, true);
     await vi.advanceTimersByTimeAsync(20);
-    expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, false]);
+    expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, false]);
     match.broker.dropDelivery = null;
     const mark = match.broker.published.length;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(statuses(challenged.bloc, mark)).toEqual([`S/challenger request:${JSON.stringify({ type: 'continue', data: 1 })}`]);
-    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
   });
 
   it('the handshake repeats its waiting step, and after failed reconnections gives the could-not-connect notice once', async () => {
     shortWaits();
     const challenged = player('challenged');
-    await challenged.bloc.connect();
-    await challenged.bloc.initializeChallenge();
+    await challenged.bloc.link.connect();
+    await challenged.bloc.exchange.initializeChallenge();
     await vi.advanceTimersByTimeAsync(1_000);
     // Nobody has loaded anything yet: it says "ready" again, which the challenger answers with "load".
     expect(match.broker.statusCount(C, 'ready')).toBe(1);
@@ -527,10 +529,10 @@ describe('bounded waits', () => {
     answer(challenger.play, true);
     answer(challenged.play, false);
     await vi.advanceTimersByTimeAsync(20);
-    expect(challenged.bloc.gotoNextQuestion).toBe(false);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(false);
     challenger.bloc.closeChallenge(true);
     await vi.advanceTimersByTimeAsync(20);
-    expect(challenged.bloc.gotoNextQuestion).toBe(true);
+    expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
   });
 
   it('after "finished" a device keeps answering for its last score until the opponent\'s "finished"', async () => {
@@ -539,8 +541,7 @@ describe('bounded waits', () => {
     answer(challenged.play, false);
     await vi.advanceTimersByTimeAsync(20);
     // As the quiz screen leaves the last question.
-    challenger.bloc.gotoNextQuestion = false;
-    challenger.bloc.opponentScoreReceived = false;
+    challenger.bloc.exchange.moveOn();
     challenger.bloc.closeChallenge(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(challenger.bloc.link.mqttClient).not.toBeNull();
@@ -556,6 +557,6 @@ describe('bounded waits', () => {
     challenged.bloc.closeChallenge(true);
     await vi.advanceTimersByTimeAsync(20);
     expect([challenger.bloc.link.mqttClient, challenged.bloc.link.mqttClient]).toEqual([null, null]);
-    expect([challenger.bloc.link.status, challenged.bloc.link.status]).toEqual(['pending', 'pending']);
+    expect([challenger.bloc.link.matchEnd, challenged.bloc.link.matchEnd]).toEqual(['pending', 'pending']);
   });
 });

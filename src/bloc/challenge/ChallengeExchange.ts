@@ -55,7 +55,7 @@ export interface ChallengeExchangeHost {
 export class ChallengeExchange {
   opponentQuestionsLoaded = false;
   scoreSent = false;
-  opponentScoreReceived = false;
+  private _opponentScoreReceived = false;
   /** The opponent's points per question number; the first report stays. */
   readonly opponentScores = new Map<number, number>();
   private _gotoNextQuestion = false;
@@ -75,12 +75,18 @@ export class ChallengeExchange {
     private readonly owner: ChallengeExchangeHost,
   ) {}
 
+  /** The go-ahead of this device's question is in: it may move on. */
   get gotoNextQuestion(): boolean {
     return this._gotoNextQuestion;
   }
-  set gotoNextQuestion(value: boolean) {
+  private setGoAhead(value: boolean): void {
     this._gotoNextQuestion = value;
     this.owner.notifyListeners();
+  }
+
+  /** The opponent's score of this device's question is in. */
+  get opponentScoreReceived(): boolean {
+    return this._opponentScoreReceived;
   }
 
   private get quiz(): Quiz | null {
@@ -113,7 +119,7 @@ export class ChallengeExchange {
     this.started = true;
     this.opponentQuestionsLoaded = false;
     this.scoreSent = false;
-    this.opponentScoreReceived = false;
+    this._opponentScoreReceived = false;
     this._gotoNextQuestion = false;
     this.heldGoAhead = null;
     this.goAheadGiven = null;
@@ -121,16 +127,26 @@ export class ChallengeExchange {
     this.opponentScores.clear();
   }
 
-  /** The next question is on screen: this device has sent no score for it yet. */
+  /** This device leaves its question: the go-ahead and the opponent's score of it are spent. */
+  moveOn(): void {
+    this._opponentScoreReceived = false;
+    this.setGoAhead(false);
+  }
+
+  /**
+   * The next question is on screen: this device has sent no score for it yet, and the opponent
+   * may have reported it before the move.
+   */
   nextQuestion(): void {
     this.scoreSent = false;
     this.heldGoAhead = null;
+    this._opponentScoreReceived = this.opponentScores.has(this.questionNumber);
   }
 
   /** The challenge closes: the question's exchange ends with it. */
   endQuestion(): void {
     this.scoreSent = false;
-    this.opponentScoreReceived = false;
+    this._opponentScoreReceived = false;
   }
 
   // --- handshake ----------------------------------------------------------------------------------
@@ -303,14 +319,14 @@ export class ChallengeExchange {
       this.heldGoAhead = n;
       return;
     }
-    this.gotoNextQuestion = true;
+    this.setGoAhead(true);
   }
 
   private handleChallengeScoreUpdateEvent(question: number, score: number): void {
     if (!this.addOpponentScore(question, score)) return;
     if (this.heldGoAhead === question && question === this.questionNumber && !this._gotoNextQuestion) {
       this.heldGoAhead = null;
-      this.gotoNextQuestion = true;
+      this.setGoAhead(true);
     }
     this.giveGoAhead();
   }
@@ -324,7 +340,7 @@ export class ChallengeExchange {
     const most = quiz ? questionPoints(quiz, q) : null;
     if (most === null) return false;
     if (!this.opponentScores.has(q)) this.opponentScores.set(q, Math.min(Math.max(s, 0), most));
-    if (q === this.questionNumber) this.opponentScoreReceived = true;
+    if (q === this.questionNumber) this._opponentScoreReceived = true;
     this.owner.notifyListeners();
     return true;
   }

@@ -1,5 +1,5 @@
 // The challenge's MQTT link: role and topics, the one wrapper with its last will, subscriptions,
-// the single send with its bookkeeping of unacknowledged and failed publishes and their replays,
+// the single send (its ledger of unacknowledged and failed publishes in PublishLedger),
 // presence pings, the link and network flags, reconnection and closing.
 import type { ChallengeRoleName } from '../../models/ChallengeMessage';
 import type { QuizChallenge } from '../../models/QuizChallenge';
@@ -14,26 +14,19 @@ import {
   type MqttCredentials,
 } from '../../services/MqttClient';
 import { NO_LINK_NAMES, deriveLinkNames, roleName, type ChallengeLinkNames } from './link';
-import { ChallengeEventName, ChallengeStatusValue as Status, decode, encode, isGoAhead, lastWill, type ChallengeEvent } from './messages';
+import { ChallengeEventName, ChallengeStatusValue as Status, decode, encode, lastWill, type ChallengeEvent } from './messages';
+import { PublishLedger, type PublishEntry } from './PublishLedger';
 
-/** How the current challenge was closed. */
-export const QuizChallengeStatus = {
+/**
+ * How the current match was closed ("pending" while open or once its close is complete); not to be
+ * confused with the statuses the devices send each other.
+ */
+export const MatchEnd = {
   pending: 'pending',
   cancelled: 'cancelled',
   finished: 'finished',
 } as const;
-export type QuizChallengeStatus = (typeof QuizChallengeStatus)[keyof typeof QuizChallengeStatus];
-
-/** A publish kept for a replay; never leaves the device. */
-export interface PublishEntry {
-  topic: string;
-  event: string;
-  data: unknown;
-  /** The question on screen when the message was first sent. */
-  question: number;
-  /** When this copy was handed to the client; a completion overdue by far means a dead link. */
-  sentAt: number;
-}
+export type MatchEnd = (typeof MatchEnd)[keyof typeof MatchEnd];
 
 /**
  * The link's own waits. Every wait is bounded: past `askAgainMs` the device asks again for what it
@@ -81,13 +74,12 @@ export class ChallengeLink {
   /** Tests shorten the waits. */
   static timing: ChallengeLinkTiming = { ...DEFAULT_LINK_TIMING };
 
-  /** The broker's host name, from the challenge settings. */
-  host = '';
+  private brokerHost = '';
   mqttClient: ChallengeTransport | null = null;
   names: Readonly<ChallengeLinkNames> = NO_LINK_NAMES;
-  pendingPublishRequests = new Map<number, PublishEntry>();
-  failedRequests = new Map<string, PublishEntry>();
-  status: QuizChallengeStatus = QuizChallengeStatus.pending;
+  /** The publishes still unacknowledged or not sent, for the replays. */
+  readonly ledger = new PublishLedger();
+  matchEnd: MatchEnd = MatchEnd.pending;
   /** The challenge is closed: nothing more is handled and the pings stop. */
   closed = false;
   private _autoReconnected = true;
@@ -110,6 +102,15 @@ export class ChallengeLink {
   private failedReconnects = 0;
 
   constructor(private readonly owner: ChallengeLinkHost) {}
+
+  /** The broker's host name, from the challenge settings; kept for the next match. */
+  get host(): string {
+    return this.brokerHost;
+  }
+
+  useBroker(host: string): void {
+    this.brokerHost = host;
+  }
 
   // --- flags ---------------------------------------------------------------------------------
 
@@ -248,13 +249,13 @@ export class ChallengeLink {
     try {
       if (!client) throw new MqttConnectionError();
       const id = client.publishMessage(encode(event, this.role, data), topic);
-      this.pendingPublishRequests.set(id, entry);
+      this.ledger.sent(id, entry);
       return id;
     } catch (error) {
       if (error instanceof MqttInvalidMessageError) return null;
       if (error instanceof MqttConnectionError) {
         if (data !== Status.cancel) {
-          this.failedRequests.set('publish', entry);
+          this.ledger.notSent(entry);
           client?.reconnect();
         }
         return null;
@@ -263,58 +264,23 @@ export class ChallengeLink {
     }
   }
 
-  /**
-   * Every unacknowledged publish again, in the order first sent. A resent entry replaces the
-   * old one, so each message waits under one identifier only; a go-ahead (or a request for one)
-   * for a question already left behind is dropped instead of being sent again.
-   */
-  processPendingPublishRequests(): void {
-    for (const [id, entry] of [...this.pendingPublishRequests]) {
-      if (!this.pendingPublishRequests.has(id)) continue;
-      if (this.isStaleGoAhead(entry)) {
-        this.pendingPublishRequests.delete(id);
-        continue;
-      }
-      if (this.publish(entry.topic, entry.event, entry.data, entry.question) !== null) {
-        this.pendingPublishRequests.delete(id);
-      }
-    }
-  }
-
-  processFailedRequests(): void {
-    const entry = this.failedRequests.get('publish');
-    if (!entry) return;
-    if (this.isStaleGoAhead(entry)) {
-      this.failedRequests.delete('publish');
-      return;
-    }
-    this.publish(entry.topic, entry.event, entry.data, entry.question);
-  }
-
-  /** Both replays, in this order. */
+  /** The ledger's replays: what is unacknowledged, then what failed; in this order. */
   replay(): void {
-    this.processPendingPublishRequests();
-    this.processFailedRequests();
-  }
-
-  /** Replayed for a question this device has already left, it would move a device on too early. */
-  private isStaleGoAhead(entry: PublishEntry): boolean {
-    return entry.question < this.owner.questionNumber() && isGoAhead(entry.event, entry.data);
+    this.ledger.replay(this.owner.questionNumber(), (e) => this.publish(e.topic, e.event, e.data, e.question));
   }
 
   /** A new quiz starts with nothing left to replay. */
   clearReplays(): void {
-    this.failedRequests.clear();
-    this.pendingPublishRequests.clear();
+    this.ledger.clear();
   }
 
   // --- the wrapper's callbacks ---------------------------------------------------------------------
 
   onMessagePublished(messageIdentifier: number, _topic: string, _payload: string): void {
-    this.pendingPublishRequests.delete(messageIdentifier);
+    this.ledger.completed(messageIdentifier);
     // Only the close's own message ends the link early, never some other completion or receipt.
     if (
-      this.status !== QuizChallengeStatus.pending &&
+      this.matchEnd !== MatchEnd.pending &&
       this.closeMessageId !== null &&
       messageIdentifier === this.closeMessageId
     ) {
@@ -327,7 +293,7 @@ export class ChallengeLink {
 
   /** The close is complete: the link goes. */
   private endClose(): void {
-    this.status = QuizChallengeStatus.pending;
+    this.matchEnd = MatchEnd.pending;
     this.lingering = false;
     this.stopWatch();
     this.cancelCloseTimer();
@@ -437,9 +403,7 @@ export class ChallengeLink {
 
   /** A publish still without its completion long after it was sent: the link is dead. */
   private stalled(): boolean {
-    const limit = Date.now() - ChallengeLink.timing.ackTimeoutMs;
-    for (const entry of this.pendingPublishRequests.values()) if (entry.sentAt <= limit) return true;
-    return false;
+    return this.ledger.overdueSince(Date.now() - ChallengeLink.timing.ackTimeoutMs);
   }
 
   private async recover(): Promise<boolean> {
@@ -515,7 +479,7 @@ export class ChallengeLink {
     this.lingering = finished && !this.opponentFinished;
     if (!this.lingering) this.stopWatch();
     this.closeMessageId = this.publish(this.getOpponentTopic(), ChallengeEventName.status, finished ? Status.finished : Status.cancel);
-    this.status = finished ? QuizChallengeStatus.finished : QuizChallengeStatus.cancelled;
+    this.matchEnd = finished ? MatchEnd.finished : MatchEnd.cancelled;
     this.cancelCloseTimer();
     this.closeTimer = setTimeout(
       () => {
@@ -536,7 +500,7 @@ export class ChallengeLink {
 
   /** Prepares the link flags for a new match. */
   reset(): void {
-    this.status = QuizChallengeStatus.pending;
+    this.matchEnd = MatchEnd.pending;
     this.closed = false;
     this._opponentConnected = false;
     this.closeMessageId = null;

@@ -4,7 +4,7 @@ import { withDoubles } from '../../platform/devices';
 import { FakeScreenWake } from '../../platform/keepAwake';
 import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE, TIMER_GREEN, TIMER_RED } from '../quiz/QuizPlayer';
 import { ChallengeQuiz } from './ChallengeQuiz';
-import { answer, memoryMatch, type Role } from '../../testing/challenge/match';
+import { answer, goAhead, memoryMatch, type Role } from '../../testing/challenge/match';
 import { challengeQuiz } from '../../testing/challenge/players';
 import { ScreenDialogs } from '../../testing/challenge/screenDialogs';
 
@@ -26,8 +26,8 @@ async function bothPlaying(points: number[]) {
     p.api.quiz = () => challengeQuiz(points);
     return p;
   });
-  for (const p of [...players].reverse()) expect(await p.bloc.connect()).toBe(true);
-  for (const p of [...players].reverse()) expect(await p.bloc.initializeChallenge()).toBe(true);
+  for (const p of [...players].reverse()) expect(await p.bloc.link.connect()).toBe(true);
+  for (const p of [...players].reverse()) expect(await p.bloc.exchange.initializeChallenge()).toBe(true);
   await vi.advanceTimersByTimeAsync(20);
   const screens = players.map(screenOf);
   for (const s of screens) s.quiz.begin();
@@ -38,8 +38,8 @@ async function bothPlaying(points: number[]) {
 async function alone(points: number[]) {
   const p = match.player('challenger');
   p.bloc.quizChallenge!.quiz = challengeQuiz(points);
-  await p.bloc.connect();
-  await p.bloc.initializeChallenge();
+  await p.bloc.link.connect();
+  await p.bloc.exchange.initializeChallenge();
   const s = screenOf(p);
   s.quiz.begin();
   return s;
@@ -76,7 +76,7 @@ describe('moving on', () => {
     answer(b.quiz, false);
     await vi.advanceTimersByTimeAsync(20);
     for (const s of [a, b]) {
-      expect([s.bloc.opponentScoreReceived, s.bloc.gotoNextQuestion]).toEqual([true, true]);
+      expect([s.bloc.exchange.opponentScoreReceived, s.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
       expect(s.quiz.linkRow()).toBeNull();
       // The 5 s countdown's end; a second end does nothing.
       s.quiz.nextQuestionConfig()!.onEnd!();
@@ -93,15 +93,41 @@ describe('moving on', () => {
     expect([a.bloc.getMyScore(), a.bloc.getOpponentScore(), b.bloc.getMyScore(), b.bloc.getOpponentScore()]).toEqual([15, 10, 10, 15]);
   });
 
-  it('a save that fails asks with its texts in turn; "Skip" goes to the score screen with the responses kept', async () => {
+  it('without the go-ahead neither a tap nor a timer leaves the question', async () => {
+    const s = await alone([5, 10]);
+    answer(s.quiz, true);
+    s.quiz.loadNextQuestion();
+    await s.quiz.dismissResult();
+    expect([s.quiz.questionNumber, s.bloc.showAnswer]).toEqual([1, true]);
+    goAhead(s);
+    s.quiz.loadNextQuestion();
+    expect([s.quiz.questionNumber, s.bloc.showAnswer]).toEqual([2, false]);
+  });
+
+  /** The only question answered, its go-ahead in, and the save failing with its dialog up. */
+  async function atFailedSave(correct: boolean) {
     const s = await alone([5]);
     s.api.confirm = async () => {
       throw new Error('down');
     };
-    answer(s.quiz, true);
+    answer(s.quiz, correct);
+    goAhead(s);
     void s.quiz.dismissResult();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.dialogs.lines).toEqual([`Save: ${FIRST_SAVE_MESSAGE}`]);
+    return s;
+  }
+
+  it('once the last overlay is left for the save, a key press on an answer button or a late time-out scores nothing', async () => {
+    const s = await atFailedSave(false);
+    answer(s.quiz, true);
+    s.quiz.handleTimerElapsed();
+    expect(s.bloc.quiz.statistics).toMatchObject({ totalQuestions: 1, correct: 0, incorrect: 1, unanswered: 0 });
+    expect(s.bloc.responses).toHaveLength(1);
+  });
+
+  it('a save that fails asks with its texts in turn; "Skip" goes to the score screen with the responses kept', async () => {
+    const s = await atFailedSave(true);
     s.dialogs.last!.answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.dialogs.lines.at(-1)).toBe(`Save: ${LATER_SAVE_MESSAGE}`);
@@ -116,13 +142,13 @@ describe('moving on', () => {
 describe('the link under the overlay', () => {
   it('a go-ahead while the could-not-connect dialog is open tries one reconnection at once; the buttons then only close it', async () => {
     const s = await alone([5, 10]);
-    const reconnect = vi.spyOn(s.bloc, 'reconnect').mockResolvedValue(false);
-    vi.spyOn(s.bloc, 'connected', 'get').mockReturnValue(false);
+    const reconnect = vi.spyOn(s.bloc.link, 'reconnect').mockResolvedValue(false);
+    vi.spyOn(s.bloc.link, 'connected', 'get').mockReturnValue(false);
     answer(s.quiz, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.dialogs.opened.map((d) => d.kind)).toEqual(['confirm2']);
     expect(reconnect).toHaveBeenCalledOnce();
-    s.bloc.gotoNextQuestion = true;
+    goAhead(s);
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).toHaveBeenCalledTimes(2);
     s.dialogs.opened[0].answer(false);
@@ -152,7 +178,7 @@ describe('the link under the overlay', () => {
     answer(a.quiz, true);
     answer(b.quiz, true);
     await vi.advanceTimersByTimeAsync(20);
-    expect(a.bloc.gotoNextQuestion).toBe(true);
+    expect(a.bloc.exchange.gotoNextQuestion).toBe(true);
     // The countdown the overlay shows was started before the quit.
     const countdown = a.quiz.nextQuestionConfig();
     b.quiz.cancelChallenge();
@@ -176,5 +202,32 @@ describe('the link under the overlay', () => {
     for (const d of s.dialogs.opened) d.answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.host.leave).toHaveBeenCalledOnce();
+  });
+});
+
+describe('one answer per question, before the screen\'s first frame', () => {
+  it.each<[string, (p: ChallengeQuiz) => void, { correct: boolean; timedOut: boolean }]>([
+    ['answer, then time-out', (p) => (answer(p, true), p.handleTimerElapsed()), { correct: true, timedOut: false }],
+    ['time-out, then a tap under the overlay', (p) => (p.handleTimerElapsed(), answer(p, true)), { correct: false, timedOut: true }],
+    ['a double tap', (p) => (answer(p, false), answer(p, true)), { correct: false, timedOut: false }],
+  ])('%s: the question is scored, recorded and sent once', async (_name, act, { correct, timedOut }) => {
+    const { bloc, play } = await match.alone('challenged', [5, 10]);
+    const mark = match.broker.published.length;
+    act(play);
+    expect([play.answerCorrect, play.timedOut]).toEqual([correct, timedOut]);
+    expect(bloc.quiz.statistics.totalQuestions).toBe(1);
+    expect(bloc.responses.map((r) => r.is_correct)).toEqual([correct]);
+    expect(match.sentBy(bloc, mark).filter((m) => m.event === 'score')).toHaveLength(1);
+  });
+
+  it('the next question takes its own time-out', async () => {
+    const p = await match.alone('challenged', [5, 10]);
+    const { bloc, play } = p;
+    play.handleTimerElapsed();
+    goAhead(p);
+    play.loadNextQuestion();
+    expect([bloc.answered, bloc.showAnswer, bloc.exchange.gotoNextQuestion]).toEqual([false, false, false]);
+    play.handleTimerElapsed();
+    expect(bloc.quiz.scores.has(2)).toBe(true);
   });
 });

@@ -1,14 +1,12 @@
-import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { Completer } from '../../lib/Completer';
 import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
 import type { QuizChallenge } from '../../models/QuizChallenge';
+import type { Quiz } from '../../models/Quiz';
 import { device } from '../../platform/devices';
 import type { Unsubscribe } from '../../platform/connectivity';
 import type { Dialogs } from '../Dialogs';
-import { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE } from '../quiz/QuizPlayer';
-import { questionRingConfig, stopRing, TIMER_GREEN, warnOnTick, type QuestionRing } from '../quiz/questionRing';
-import type { RecordedAnswer } from '../quiz/ResponseRecord';
-import { ChallengePlayer } from './ChallengePlayer';
+import { QuestionLoop } from '../quiz/QuestionLoop';
+import { TIMER_GREEN } from '../quiz/questionRing';
 import type { QuizChallengePresenter } from './ChallengeExchange';
 import type { QuizChallengeBloc } from './QuizChallengeBloc';
 
@@ -39,28 +37,26 @@ export interface ChallengeQuizHost extends Pick<Dialogs, 'information' | 'confir
 }
 
 /**
- * The challenge quiz screen's decisions on top of the answer step: the question ring, the link
- * line and its reconnections, the go-ahead's countdown, the end-of-quiz save and the ways out.
- * Its timers run on `clock`; `timerNotifier` tells the ring to rebuild.
+ * The challenge quiz screen's logic: the question loop, moved on only by the opponent's go-ahead,
+ * with the link line and its reconnections, the go-ahead's countdown, the last question's pause and
+ * the ways out. Its timers run on `clock`; `timerNotifier` tells the ring to rebuild.
  */
-export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePresenter, QuestionRing {
+export class ChallengeQuiz extends QuestionLoop<QuizChallengeBloc> implements QuizChallengePresenter {
   readonly timerWarningValueInSeconds = 5;
-  readonly timerNotifier = new ChangeNotifier();
+  protected readonly questionMs = QUESTION_MS;
+  protected readonly quitDialog = {
+    title: 'Quit Challenge',
+    message: 'Are you sure you want to Quit this Quiz Challenge ?',
+    buttons: { positiveText: 'Yes', negativeText: 'No' },
+  };
   reconnecting = false;
-  timerColor = TIMER_GREEN;
-  saveAttempts = 0;
-  timerStatus = TimerStatus.START;
   reconnectCompleter: Completer<boolean> | null = null;
 
-  private started = false;
-  /** Quit, failed or finished: nothing acts on the challenge any more. */
-  private over = false;
   /** The opponent quit (or the challenge failed) and its dialog is up: nothing moves the quiz on. */
   private halted = false;
   private lastRow: LinkRow = null;
-  /** The question index whose last-question pause is scheduled, and the one moved past. */
+  /** The question index whose last-question pause is scheduled. */
   private pausedAt = -1;
-  private movedFrom = -1;
   private cancelPause: (() => void) | null = null;
   private subscriptions: Unsubscribe[] = [];
   private readonly onBloc = () => this.blocChanged();
@@ -68,17 +64,13 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
   constructor(
     bloc: QuizChallengeBloc,
     private readonly host: ChallengeQuizHost,
-    readonly clock: TimerClock = browserClock,
+    clock: TimerClock = browserClock,
   ) {
-    super(bloc);
+    super(bloc, host, clock);
   }
 
-  get isStarted(): boolean {
-    return this.started;
-  }
-
-  get questionNumber(): number {
-    return this.quiz.currentIndex + 1;
+  get quiz(): Quiz {
+    return this.bloc.quiz;
   }
 
   /** Before the first frame: the first question, the presenter, the network notices. */
@@ -89,52 +81,53 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
     this.bloc.initializeQuiz();
     this.bloc.presenter = this;
     const connectivity = device.connectivity;
+    const link = this.bloc.link;
     this.subscriptions = [
-      connectivity.onConnectivityChanged((result) => void this.bloc.onConnectionChanged(result)),
-      connectivity.onReachabilityChanged((status) => this.bloc.onDataConnectionStatusChanged(status)),
+      connectivity.onConnectivityChanged((result) => void link.onConnectionChanged(result)),
+      connectivity.onReachabilityChanged((status) => link.onDataConnectionStatusChanged(status)),
     ];
     this.bloc.addListener(this.onBloc);
   }
 
-  // --- the question ring ------------------------------------------------------------------------
+  // --- the loop's hooks -------------------------------------------------------------------------
 
-  questionTimerConfig(): TimerConfig {
-    return questionRingConfig(this, QUESTION_MS);
+  protected override mayAnswer(): boolean {
+    return !this.halted;
   }
 
-  timerValueChangeListener(elapsedMs: number): void {
-    warnOnTick(this, elapsedMs);
+  /** Only on the opponent's go-ahead, and never while a dialog that ends the challenge is up. */
+  protected override mayMoveOn(): boolean {
+    return !this.halted && this.bloc.exchange.gotoNextQuestion;
   }
 
-  private stopTimer(): void {
-    stopRing(this);
+  /** The go-ahead is spent: a late timer of the question left moves nothing. */
+  protected override leavingQuestion(): void {
+    this.bloc.exchange.moveOn();
   }
 
-  override handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
-    if (this.over || this.halted || this.bloc.answered || this.bloc.showAnswer) return;
-    this.stopTimer();
-    super.handleAnswer(isCorrect, answer);
+  protected showScore(): void {
+    const challenge = this.bloc.quizChallenge;
+    this.closeChallenge(true);
+    if (challenge) this.host.showScorePage(challenge);
   }
 
-  override handleTimerElapsed(): void {
-    this.stopTimer();
-    if (this.over || this.halted) return;
-    super.handleTimerElapsed();
+  protected quit(): void {
+    this.cancelChallenge();
   }
 
   // --- the overlay ------------------------------------------------------------------------------
 
   /** The link line shown under the overlay, first matching row. */
   linkRow(): LinkRow {
-    const b = this.bloc;
-    if (!b.connected || !(b.autoReconnected || b.gotoNextQuestion)) return 'disconnected';
-    if (!b.opponentConnected) return 'opponentDisconnected';
-    return b.opponentScoreReceived && b.gotoNextQuestion ? null : 'waiting';
+    const { link, exchange } = this.bloc;
+    if (!link.connected || !(link.autoReconnected || exchange.gotoNextQuestion)) return 'disconnected';
+    if (!link.opponentConnected) return 'opponentDisconnected';
+    return exchange.opponentScoreReceived && exchange.gotoNextQuestion ? null : 'waiting';
   }
 
   /** The go-ahead's countdown, when there is one to show. */
   nextQuestionConfig(): TimerConfig | null {
-    if (this.halted || !this.bloc.showAnswer || !this.bloc.gotoNextQuestion || !this.bloc.hasNextQuestion()) return null;
+    if (this.halted || !this.bloc.showAnswer || !this.bloc.exchange.gotoNextQuestion || !this.bloc.hasNextQuestion()) return null;
     return {
       duration: NEXT_QUESTION_MS,
       status: TimerStatus.START,
@@ -154,9 +147,9 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
       this.reconnecting = true;
       void this.reconnectToChallenge();
     }
-    if (row === 'opponentDisconnected' && this.lastRow !== row) this.bloc.pingOpponent();
+    if (row === 'opponentDisconnected' && this.lastRow !== row) this.bloc.link.pingOpponent();
     this.lastRow = row;
-    if (!this.bloc.gotoNextQuestion) return;
+    if (!this.bloc.exchange.gotoNextQuestion) return;
     const completer = this.reconnectCompleter;
     if (this.reconnecting && completer && !completer.isCompleted) completer.complete(true);
     const index = this.quiz.currentIndex;
@@ -169,7 +162,7 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
   async reconnectToChallenge(): Promise<void> {
     let ok = false;
     try {
-      ok = await this.bloc.reconnect();
+      ok = await this.bloc.link.reconnect();
     } catch {
       ok = false;
     }
@@ -178,7 +171,7 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
       this.reconnecting = false;
       return;
     }
-    if (this.bloc.showAnswer && !this.bloc.gotoNextQuestion) {
+    if (this.bloc.showAnswer && !this.bloc.exchange.gotoNextQuestion) {
       const completer = new Completer<boolean>();
       this.reconnectCompleter = completer;
       const retry = await this.host.confirm2(completer);
@@ -192,61 +185,9 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
 
   // --- moving on --------------------------------------------------------------------------------
 
-  /**
-   * The go-ahead's countdown ended, or the last question's pause: once per answered question, so
-   * a late timer of a question already left moves nothing.
-   */
-  override loadNextQuestion(): void {
-    const index = this.quiz.currentIndex;
-    if (this.over || this.halted || !this.bloc.showAnswer || this.movedFrom === index) return;
-    this.movedFrom = index;
-    this.bloc.gotoNextQuestion = false;
-    this.bloc.opponentScoreReceived = false;
+  /** The go-ahead's countdown ended, or the last question's pause. */
+  loadNextQuestion(): void {
     void this.dismissResult();
-  }
-
-  async dismissResult(): Promise<void> {
-    const quiz = this.quiz;
-    if (quiz.currentIndex + 1 === quiz.length) {
-      this.bloc.answered = false;
-      this.bloc.showAnswer = false;
-      if (this.bloc.responses.length === 0) this.gotoQuizChallengeScorePage();
-      else await this.saveResponses();
-      return;
-    }
-    this.timedOut = false;
-    this.timerColor = TIMER_GREEN;
-    this.timerStatus = TimerStatus.RESET_AND_START;
-    this.bloc.getNextQuestion();
-    this.timerNotifier.notifyListeners();
-  }
-
-  async saveResponses(): Promise<void> {
-    if (this.over) return;
-    this.saveAttempts += 1;
-    const text = this.saveAttempts === 1 ? FIRST_SAVE_MESSAGE : LATER_SAVE_MESSAGE;
-    const release = this.bloc.holdBusy();
-    let saved = false;
-    try {
-      await this.bloc.saveResponse();
-      saved = true;
-    } catch (error) {
-      console.warn('challenge responses not saved', error);
-    } finally {
-      release();
-    }
-    if (this.over) return;
-    if (saved && this.bloc.responses.length === 0) return this.gotoQuizChallengeScorePage();
-    const again = await this.host.confirm('Save', text, { positiveText: 'Save', negativeText: 'Skip' });
-    if (again) return this.saveResponses();
-    this.gotoQuizChallengeScorePage();
-  }
-
-  gotoQuizChallengeScorePage(): void {
-    if (this.over) return;
-    const challenge = this.bloc.quizChallenge;
-    this.closeChallenge(true);
-    if (challenge) this.host.showScorePage(challenge);
   }
 
   closeChallenge(finished = false): void {
@@ -263,16 +204,6 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
     if (this.over) return;
     this.closeChallenge(false);
     this.host.leave();
-  }
-
-  /** The back key. */
-  requestQuit(): void {
-    if (this.over) return;
-    void this.host
-      .confirm('Quit Challenge', 'Are you sure you want to Quit this Quiz Challenge ?', { positiveText: 'Yes', negativeText: 'No' })
-      .then((yes) => {
-        if (yes) this.cancelChallenge();
-      });
   }
 
   // --- presenter --------------------------------------------------------------------------------
@@ -309,8 +240,8 @@ export class ChallengeQuiz extends ChallengePlayer implements QuizChallengePrese
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.bloc.removeListener(this.onBloc);
     this.cancelPause?.();
+    // Closing also stops the pings.
     if (!this.over) this.closeChallenge(false);
-    this.bloc.closed = true;
     void device.keepAwake.allowSleep();
     this.timerNotifier.dispose();
   }

@@ -20,14 +20,14 @@ function waiting(category = 'private'): QuizChallenge {
 function searchScreen(replies: (() => Promise<QuizChallenge>)[], category?: string) {
   const bloc = new QuizChallengeBloc();
   bloc.accountSource = async () => ada;
-  bloc.quizChallenge = waiting(category);
+  bloc.beginMatch(waiting(category), { joined: false });
   let polls = 0;
   bloc.apiRequest = {
     findQuizChallengeOpponent: () => replies[Math.min(polls++, replies.length - 1)](),
     fetchQuizChallengeSettings: async () => ({ host: 'broker.test' }),
   } as unknown as ApiRequest;
-  const connect = vi.spyOn(bloc, 'connect').mockResolvedValue(true);
-  const handshake = vi.spyOn(bloc, 'initializeChallenge').mockResolvedValue(true);
+  const connect = vi.spyOn(bloc.link, 'connect').mockResolvedValue(true);
+  const handshake = vi.spyOn(bloc.exchange, 'initializeChallenge').mockResolvedValue(true);
   const dialogs = new ScreenDialogs();
   const host = { ...dialogs, information: dialogs.information, confirm: dialogs.confirm, leave: vi.fn(), showQuiz: vi.fn(), snack: vi.fn() };
   const search = new ChallengeSearch(bloc, host, timeoutClock);

@@ -89,13 +89,10 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
     }
     // A reply that comes after a quit, matched or not, must not start anything.
     if (this.over) return;
-    this.bloc.quizChallenge = result;
+    this.bloc.updateMatch(result);
     if (result.matched) {
       this.message = CONNECTING;
       this.notifyListeners();
-      this.bloc.sendUpdate();
-      this.bloc.reset();
-      this.bloc.setChallengeTopic(result);
       return this.initializeChallenge();
     }
     if (this.searching) {
@@ -120,7 +117,7 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
   async initializeChallenge(): Promise<void> {
     let ready = false;
     try {
-      ready = (await this.connectToChallenge()) && !this.over && (await this.bloc.initializeChallenge());
+      ready = (await this.connectToChallenge()) && !this.over && (await this.bloc.exchange.initializeChallenge());
     } catch (error) {
       console.warn('challenge connection failed', error);
       ready = false;
@@ -131,9 +128,10 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
 
   async connectToChallenge(): Promise<boolean> {
     const settings = await this.bloc.fetchQuizChallengeSettings();
-    if (Object.keys(settings).length > 0) this.bloc.host = settings.host ?? '';
-    if (this.over || this.bloc.host === '') return false;
-    return this.bloc.connect();
+    const link = this.bloc.link;
+    if (Object.keys(settings).length > 0) link.useBroker(settings.host ?? '');
+    if (this.over || link.host === '') return false;
+    return link.connect();
   }
 
   /** The could-not-connect dialog: "Retry" connects again, "Quit" leaves. */

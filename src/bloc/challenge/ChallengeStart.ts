@@ -50,9 +50,7 @@ export class ChallengeStart extends ChangeNotifier {
     this.setLoader(CREATING_CHALLENGE);
     try {
       const challenge = await this.bloc.createQuizChallenge(subject, category);
-      this.bloc.quizChallenge = challenge;
-      this.bloc.joined = false;
-      this.bloc.notifyListeners();
+      this.bloc.beginMatch(challenge, { joined: false });
     } catch (error) {
       return this.host.information('Oops', readableMessage(error));
     }
@@ -81,10 +79,9 @@ export class ChallengeStart extends ChangeNotifier {
     try {
       const challenge = await this.bloc.joinQuizChallenge(code);
       this.bloc.challengeCode.set('');
+      // The search screen finds the opponent: until then the challenge waits, whatever the server said.
       challenge.matched = false;
-      this.bloc.quizChallenge = challenge;
-      this.bloc.joined = true;
-      this.bloc.notifyListeners();
+      this.bloc.beginMatch(challenge, { joined: true });
     } catch (error) {
       return this.host.information('Oops', readableMessage(error));
     }

@@ -4,7 +4,7 @@ import { Subject } from '../../models/Question';
 import { QuizChallenge } from '../../models/QuizChallenge';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
-import { ada, answer, memoryMatch } from '../../testing/challenge/match';
+import { ada, answer, goAhead, memoryMatch } from '../../testing/challenge/match';
 import { FakeChallengeApi, privateChallenge } from '../../testing/challenge/players';
 
 const { player, alone } = memoryMatch();
@@ -29,7 +29,8 @@ describe('server operations, answers and players', () => {
   });
 
   it('a save removes only the records that its reply confirms; saves never overlap', async () => {
-    const { bloc, play, api } = await alone('challenged', [5, 10, 15]);
+    const p = await alone('challenged', [5, 10, 15]);
+    const { bloc, play, api } = p;
     const replies: Completer<number[]>[] = [];
     api.confirm = () => {
       const reply = new Completer<number[]>();
@@ -38,7 +39,7 @@ describe('server operations, answers and players', () => {
     };
     answer(play, true); // its background save posts [101]
     await vi.advanceTimersByTimeAsync(0);
-    bloc.gotoNextQuestion = true;
+    goAhead(p);
     play.loadNextQuestion();
     answer(play, false); // waits for the first post instead of posting 101 again
     const last = bloc.saveResponse();
@@ -68,7 +69,7 @@ describe('server operations, answers and players', () => {
     const api = new FakeChallengeApi();
     bloc.apiRequest = api.asApi();
     bloc.accountSource = async () => null;
-    bloc.quizChallenge = privateChallenge();
+    bloc.beginMatch(privateChallenge(), { joined: false });
     const subject = new Subject(1, 'Maths', 'maths');
     const busyAfter: boolean[] = [];
     for (const call of [
@@ -102,7 +103,7 @@ describe('server operations, answers and players', () => {
     } as unknown as ApiRequest;
     bloc.accountSource = async () => ada;
     bloc.subject = new Subject(1, 'Maths', 'maths');
-    bloc.quizChallenge = QuizChallenge.fromJson({ uuid: 'mine-uuid', challenge_category_code: 'public' });
+    bloc.beginMatch(QuizChallenge.fromJson({ uuid: 'mine-uuid', challenge_category_code: 'public' }), { joined: false });
     const found = await bloc.findQuizChallengeOpponent();
     expect(calls).toEqual([['u-ada', 'mine-uuid']]);
     expect([found.subject?.title, found.challengerAccount?.uid]).toEqual(['Maths', 'u-ada']);

@@ -2,7 +2,6 @@ import type { Account } from '../../models/Account';
 import type { Question, Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
-import type { ConnectivityResult, ReachabilityStatus } from '../../platform/connectivity';
 import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
 import { ApiRequest } from '../../services/ApiRequest';
 import type { MqttCredentials } from '../../services/MqttClient';
@@ -34,12 +33,12 @@ function photoOf(account: Account | null): string {
  * and the scores, over the link (`link`) and the protocol between the two devices (`exchange`).
  */
 export class QuizChallengeBloc extends BaseBloc {
-  quizChallenge: QuizChallenge | null = null;
+  private _quizChallenge: QuizChallenge | null = null;
+  private _joined = false;
   presenter: QuizChallengePresenter | null = null;
   points = 0;
   challengeCategory: string = CHALLENGE_CATEGORY_PUBLIC;
   subject: Subject | null = null;
-  joined = false;
   currentQuestion: Question | null = null;
   responses: ChallengeResponseRecord[] = [];
   answered = false;
@@ -76,44 +75,14 @@ export class QuizChallengeBloc extends BaseBloc {
     this.notifyListeners();
   }
 
-  get gotoNextQuestion(): boolean {
-    return this.exchange.gotoNextQuestion;
-  }
-  set gotoNextQuestion(value: boolean) {
-    this.exchange.gotoNextQuestion = value;
+  /** The record of the challenge played; set by `beginMatch` and `updateMatch`. */
+  get quizChallenge(): QuizChallenge | null {
+    return this._quizChallenge;
   }
 
-  get opponentScoreReceived(): boolean {
-    return this.exchange.opponentScoreReceived;
-  }
-  set opponentScoreReceived(value: boolean) {
-    this.exchange.opponentScoreReceived = value;
-  }
-
-  // The link state of the connection line; the link and the network notices change it.
-  get connected(): boolean {
-    return this.link.connected;
-  }
-  get autoReconnected(): boolean {
-    return this.link.autoReconnected;
-  }
-  get opponentConnected(): boolean {
-    return this.link.opponentConnected;
-  }
-
-  /** The quiz screen sets it when it goes, which stops the pings. */
-  get closed(): boolean {
-    return this.link.closed;
-  }
-  set closed(value: boolean) {
-    this.link.closed = value;
-  }
-
-  get host(): string {
-    return this.link.host;
-  }
-  set host(value: string) {
-    this.link.host = value;
+  /** This device joined the challenge by its code (rather than created it). */
+  get joined(): boolean {
+    return this._joined;
   }
 
   get challengeCodeError(): string | null {
@@ -127,40 +96,30 @@ export class QuizChallengeBloc extends BaseBloc {
     return quiz;
   }
 
-  // --- the link and the handshake, as the search and quiz screens drive them ----------------------
+  // --- the match, as the start, search and quiz screens begin and end it -----------------------
 
-  /** Prepares for a new match. */
-  reset(): void {
-    this.link.reset();
-    this.exchange.reset();
+  /**
+   * The challenge this device plays, its side (it joined by code, or created it) and the screen
+   * that hears the protocol, in one step: the names and the topics depend on all of them.
+   */
+  beginMatch(challenge: QuizChallenge, { joined, presenter = null }: { joined: boolean; presenter?: QuizChallengePresenter | null }): void {
+    this._joined = joined;
+    this.presenter = presenter;
+    this.updateMatch(challenge);
   }
 
-  setChallengeTopic(challenge: QuizChallenge): void {
-    this.link.setChallengeTopic(challenge, this.joined);
-  }
-
-  connect(): Promise<boolean> {
-    return this.link.connect();
-  }
-
-  initializeChallenge(): Promise<boolean> {
-    return this.exchange.initializeChallenge();
-  }
-
-  reconnect(): Promise<boolean> {
-    return this.link.reconnect();
-  }
-
-  pingOpponent(status?: string): void {
-    this.link.pingOpponent(status);
-  }
-
-  onConnectionChanged(result: ConnectivityResult): Promise<void> {
-    return this.link.onConnectionChanged(result);
-  }
-
-  onDataConnectionStatusChanged(status: ReachabilityStatus): void {
-    this.link.onDataConnectionStatusChanged(status);
+  /**
+   * The server's latest record of the challenge; once it is matched, the link and the protocol
+   * start over on its topics.
+   */
+  updateMatch(challenge: QuizChallenge): void {
+    this._quizChallenge = challenge;
+    if (challenge.matched) {
+      this.link.reset();
+      this.exchange.reset();
+      this.link.setChallengeTopic(challenge, this.joined);
+    }
+    this.notifyListeners();
   }
 
   /** Ends the challenge: the opponent hears "finished" or "cancel", then the link is dropped. */
@@ -289,8 +248,6 @@ export class QuizChallengeBloc extends BaseBloc {
     const quiz = this.quiz;
     const next = quiz.nextQuestion();
     this.exchange.nextQuestion();
-    // The opponent may have reported this question before the move.
-    this.exchange.opponentScoreReceived = this.exchange.opponentScoreSent(quiz.currentIndex + 1);
     if (next) this.setCurrentQuestion(next);
     else this.currentQuestion = null;
     this.answered = false;
@@ -319,10 +276,6 @@ export class QuizChallengeBloc extends BaseBloc {
     let total = 0;
     for (const points of this.exchange.opponentScores.values()) total += points;
     return total;
-  }
-
-  opponentScoreSent(n: number): boolean {
-    return this.exchange.opponentScoreSent(n);
   }
 
   /** The player who joined a private challenge by code is its challenged account. */

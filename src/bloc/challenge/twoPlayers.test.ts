@@ -8,10 +8,10 @@ import type { QuizChallenge } from '../../models/QuizChallenge';
 import { ApiRequest } from '../../services/ApiRequest';
 import { MqttClient } from '../../services/MqttClient';
 import { buildAccount } from '../../testing/builders';
-import { ChallengePlayer } from './ChallengePlayer';
+import type { ChallengeQuiz } from './ChallengeQuiz';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
 import { answer } from '../../testing/challenge/match';
-import { RecordingPresenter } from '../../testing/challenge/players';
+import { RecordingPresenter, quizScreenOn } from '../../testing/challenge/players';
 
 let servers: LocalServers;
 let tokens: EmulatorTokens;
@@ -43,7 +43,7 @@ afterEach(() => {
 
 interface Device {
   bloc: QuizChallengeBloc;
-  play: ChallengePlayer;
+  play: ChallengeQuiz;
   presenter: RecordingPresenter;
 }
 
@@ -54,23 +54,21 @@ function device(uid: string, firstName: string, lastName: string): Device {
   bloc.accountSource = async () => buildAccount({ uid, firstName, lastName });
   const presenter = new RecordingPresenter();
   bloc.presenter = presenter;
-  return { bloc, play: new ChallengePlayer(bloc), presenter };
+  return { bloc, play: quizScreenOn(bloc), presenter };
 }
 
 /** The search screen's part once a match is found: role, topics, settings, connection. */
 async function connectMatch({ bloc }: Device, challenge: QuizChallenge): Promise<void> {
-  bloc.quizChallenge = challenge;
-  bloc.reset();
-  bloc.setChallengeTopic(challenge);
+  bloc.updateMatch(challenge);
   const settings = await bloc.fetchQuizChallengeSettings();
-  bloc.host = settings.host;
-  expect(await bloc.connect()).toBe(true);
+  bloc.link.useBroker(settings.host);
+  expect(await bloc.link.connect()).toBe(true);
 }
 
 /** Handshake to the start; the quiz screens then open on question 1. */
 async function startQuiz(challenger: Device, challenged: Device): Promise<void> {
-  expect(await challenged.bloc.initializeChallenge()).toBe(true);
-  expect(await challenger.bloc.initializeChallenge()).toBe(true);
+  expect(await challenged.bloc.exchange.initializeChallenge()).toBe(true);
+  expect(await challenger.bloc.exchange.initializeChallenge()).toBe(true);
   await vi.waitFor(() => expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]));
   expect([challenger.bloc.isBusy, challenged.bloc.isBusy]).toEqual([false, false]);
   challenger.bloc.initializeQuiz();
@@ -81,11 +79,10 @@ async function privatePair() {
   const ada = device('seed-ada', 'Ada', 'Lovelace');
   const alan = device('seed-alan', 'Alan', 'Turing');
   const created = await ada.bloc.createQuizChallenge(science, 'private');
-  ada.bloc.quizChallenge = created;
-  ada.bloc.joined = false;
+  ada.bloc.beginMatch(created, { joined: false, presenter: ada.presenter });
   expect(created.code).toMatch(/^.{5,10}$/);
   const joined = await alan.bloc.joinQuizChallenge(created.code!);
-  alan.bloc.joined = true;
+  alan.bloc.beginMatch(joined, { joined: true, presenter: alan.presenter });
   const found = await ada.bloc.findQuizChallengeOpponent();
   expect(found.matched).toBe(true);
   await connectMatch(ada, found);
@@ -115,7 +112,7 @@ describe('two players through the local servers and the broker', () => {
     const alan = device('seed-alan', 'Alan', 'Turing');
       const waiting = await ada.bloc.createQuizChallenge(science, 'public');
     expect(waiting.matched).toBe(false);
-    ada.bloc.quizChallenge = waiting;
+    ada.bloc.beginMatch(waiting, { joined: false, presenter: ada.presenter });
     const alanRecord = await alan.bloc.createQuizChallenge(science, 'public');
     expect(alanRecord.matched).toBe(true);
     const adaRecord = await ada.bloc.findQuizChallengeOpponent();
@@ -134,8 +131,8 @@ describe('two players through the local servers and the broker', () => {
     for (let i = 0; i < total; i++) {
       answer(ada.play, i % 2 === 0);
       answer(alan.play, i % 3 === 0);
-      await vi.waitFor(() => expect([ada.bloc.gotoNextQuestion, alan.bloc.gotoNextQuestion]).toEqual([true, true]));
-      expect([ada.bloc.opponentScoreSent(i + 1), alan.bloc.opponentScoreSent(i + 1)]).toEqual([true, true]);
+      await vi.waitFor(() => expect([ada.bloc.exchange.gotoNextQuestion, alan.bloc.exchange.gotoNextQuestion]).toEqual([true, true]));
+      expect([ada.bloc.exchange.opponentScoreSent(i + 1), alan.bloc.exchange.opponentScoreSent(i + 1)]).toEqual([true, true]);
       if (ada.bloc.hasNextQuestion()) {
         ada.play.loadNextQuestion();
         alan.play.loadNextQuestion();
@@ -164,18 +161,18 @@ describe('two players through the local servers and the broker', () => {
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
     answer(challenger.play, true);
-    await vi.waitFor(() => expect(challenged.bloc.opponentScoreSent(1)).toBe(true));
+    await vi.waitFor(() => expect(challenged.bloc.exchange.opponentScoreSent(1)).toBe(true));
 
     (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();
-    await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
-    expect(challenged.bloc.autoReconnected).toBe(false);
+    await vi.waitFor(() => expect(challenger.bloc.link.opponentConnected).toBe(false));
+    expect(challenged.bloc.link.autoReconnected).toBe(false);
     answer(challenged.play, false);
     expect(challenged.bloc.exchange.scoreSent).toBe(false);
 
-    expect(await challenged.bloc.reconnect()).toBe(true);
-    await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+    expect(await challenged.bloc.link.reconnect()).toBe(true);
+    await vi.waitFor(() => expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]));
     expect(challenger.bloc.exchange.opponentScores.get(1)).toBe(0);
-    expect(challenger.bloc.opponentConnected).toBe(true);
+    expect(challenger.bloc.link.opponentConnected).toBe(true);
     expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
 
@@ -184,7 +181,7 @@ describe('two players through the local servers and the broker', () => {
     await startQuiz(challenger, challenged);
     challenged.bloc.closeChallenge();
     await vi.waitFor(() => expect(challenger.presenter.cancels).toBe(1));
-    expect(challenger.bloc.opponentConnected).toBe(false);
+    expect(challenger.bloc.link.opponentConnected).toBe(false);
     await vi.waitFor(() => expect(challenged.bloc.link.mqttClient).toBeNull());
   });
 });
@@ -252,7 +249,7 @@ describe('only the two players speak in a challenge', () => {
     for (let i = 0; i < total; i++) {
       answer(challenger.play, true);
       answer(challenged.play, i % 2 === 0);
-      await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+      await vi.waitFor(() => expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]));
       if (challenger.bloc.hasNextQuestion()) {
         challenger.play.loadNextQuestion();
         challenged.play.loadNextQuestion();
@@ -299,14 +296,14 @@ describe('only the two players speak in a challenge', () => {
       return tokens.of(uid, true);
     };
     (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();
-    await vi.waitFor(() => expect(challenger.bloc.opponentConnected).toBe(false));
+    await vi.waitFor(() => expect(challenger.bloc.link.opponentConnected).toBe(false));
 
-    expect(await challenged.bloc.reconnect()).toBe(true);
+    expect(await challenged.bloc.link.reconnect()).toBe(true);
     expect(asked).toEqual([false, true]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^broker: refused the connection/));
     answer(challenger.play, true);
     answer(challenged.play, true);
-    await vi.waitFor(() => expect([challenger.bloc.gotoNextQuestion, challenged.bloc.gotoNextQuestion]).toEqual([true, true]));
+    await vi.waitFor(() => expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]));
     expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
 });

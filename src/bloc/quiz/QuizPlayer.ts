@@ -1,19 +1,12 @@
-import type { Question } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
-import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { QuizBloc } from './QuizBloc';
-import { answerChoices, answerOnce, chosenAnswer, type AnswerChoice } from './answerStep';
-import type { RecordedAnswer } from './ResponseRecord';
 import type { Dialogs } from '../Dialogs';
+import { QuestionLoop } from './QuestionLoop';
 
 export type { AnswerChoice } from './answerStep';
-
-import { questionRingConfig, stopRing, TIMER_GREEN, warnOnTick } from './questionRing';
-
 export { QUESTION_TIMER_DELAY_MS, TIMER_GREEN, TIMER_RED } from './questionRing';
-export const FIRST_SAVE_MESSAGE = 'Save failed, please try again.';
-export const LATER_SAVE_MESSAGE = 'Please click Ok to save your responses otherwise skip it.';
+export { FIRST_SAVE_MESSAGE, LATER_SAVE_MESSAGE } from './QuestionLoop';
 
 /** What the player needs from the screen around it. */
 export interface QuizPlayerHost extends Pick<Dialogs, 'confirm'> {
@@ -24,48 +17,25 @@ export interface QuizPlayerHost extends Pick<Dialogs, 'confirm'> {
 }
 
 /**
- * The decisions of the solo player: answers, time-outs, the overlay's dismissal, the end-of-play
- * save and quitting. The screen renders from it and forwards events to it; timers are `SimpleTimer`s
- * built from the configurations it hands out, on its clock.
+ * The solo player: the question loop with the quiz's own timer, the autoload countdown, and a
+ * move on at every tap. The screen renders from it and forwards events to it; timers are
+ * `SimpleTimer`s built from the configurations it hands out, on its clock.
  */
-export class QuizPlayer {
-  answerCorrect = false;
+export class QuizPlayer extends QuestionLoop<QuizBloc> {
   readonly timerWarningValueInSeconds: number;
-  /** Notified only to rebuild the question timer. */
-  readonly timerNotifier = new ChangeNotifier();
-  timedOut = false;
-  timerColor = TIMER_GREEN;
-  saveAttempts = 0;
-  timerStatus = TimerStatus.START;
-
-  private started = false;
-  /** The score screen has been asked for; nothing more may move the player. */
-  private finished = false;
-  /** Quit by the user. */
-  private closed = false;
-  /** The screen is shown; a player whose screen has gone acts on nothing (late replies, dialogs). */
-  private mounted = true;
-  /**
-   * The index of the question last scored. The bloc's flags are cleared once the last overlay is
-   * dismissed while its buttons stay on screen, so they alone cannot keep a question from being
-   * scored twice.
-   */
-  private scoredIndex = -1;
-  /** The end-of-play save's busy span, open until its save completes. */
-  private saving: (() => void) | null = null;
+  protected readonly questionMs: number;
+  protected readonly quitDialog = { title: 'Quit Quiz', message: 'Are you sure you want to Quit this quiz ?' };
 
   constructor(
-    readonly bloc: QuizBloc,
+    bloc: QuizBloc,
     readonly quiz: Quiz,
     private readonly host: QuizPlayerHost,
-    readonly clock: TimerClock = browserClock,
+    clock: TimerClock = browserClock,
   ) {
+    super(bloc, host, clock);
     const timer = quiz.timer ?? 0;
     this.timerWarningValueInSeconds = timer < 1 ? 0 : timer / 2;
-  }
-
-  get isStarted(): boolean {
-    return this.started;
+    this.questionMs = timer * 1000;
   }
 
   get isTimed(): boolean {
@@ -80,76 +50,10 @@ export class QuizPlayer {
     this.bloc.quiz = this.quiz;
   }
 
-  /** The screen has gone. */
+  /** The screen has gone: a player whose screen has gone acts on nothing (late replies, dialogs). */
   dispose(): void {
-    this.mounted = false;
+    this.over = true;
   }
-
-  private get gone(): boolean {
-    return this.closed || !this.mounted;
-  }
-
-  get questionNumber(): number {
-    return this.quiz.currentIndex + 1;
-  }
-
-  get isLastQuestion(): boolean {
-    return this.quiz.currentIndex + 1 === this.quiz.length;
-  }
-
-  // --- question timer ------------------------------------------------------------------------
-
-  questionTimerConfig(): TimerConfig {
-    return questionRingConfig(this, (this.quiz.timer ?? 0) * 1000);
-  }
-
-  timerValueChangeListener(elapsedMs: number): void {
-    warnOnTick(this, elapsedMs);
-  }
-
-  private stopTimer(): void {
-    stopRing(this);
-  }
-
-  // --- answers --------------------------------------------------------------------------------
-
-  getAnswerBox(question: Question): AnswerChoice[] {
-    return answerChoices(question);
-  }
-
-  private get isScored(): boolean {
-    return this.scoredIndex === this.quiz.currentIndex;
-  }
-
-  /** Scores a question once, also after the bloc's flags were cleared at the end of play. */
-  private scoreOnce(isCorrect: boolean, answer: RecordedAnswer, counted: () => void): void {
-    if (this.finished || this.isScored) return;
-    answerOnce(this, isCorrect, answer, () => {
-      this.scoredIndex = this.quiz.currentIndex;
-      this.answerCorrect = isCorrect;
-      counted();
-    });
-  }
-
-  /** A press on an answer button; only the first answer of a question counts. */
-  handleAnswer(isCorrect: boolean, answer: RecordedAnswer): void {
-    this.scoreOnce(isCorrect, answer, () => this.stopTimer());
-  }
-
-  choose(choice: AnswerChoice): void {
-    this.handleAnswer(choice.isCorrect, chosenAnswer(choice));
-  }
-
-  /** The question timer ran out; an answer given first wins. */
-  handleTimerElapsed(): void {
-    this.stopTimer();
-    if (this.timedOut) return;
-    this.scoreOnce(false, '', () => {
-      this.timedOut = true;
-    });
-  }
-
-  // --- the overlay and moving on ----------------------------------------------------------------
 
   /** The autoload countdown under the overlay's notes, or null when autoload is off. */
   autoloadTimerConfig(): (TimerConfig & { label: string }) | null {
@@ -165,69 +69,12 @@ export class QuizPlayer {
     };
   }
 
-  /** A tap on the overlay or the end of the autoload countdown; acts once per overlay. */
-  async dismissResult(): Promise<void> {
-    if (!this.bloc.showAnswer || this.finished || this.gone) return;
-    this.endSaving();
-    if (this.isLastQuestion) {
-      this.bloc.answered = false;
-      this.bloc.showAnswer = false;
-      if (this.bloc.responses.length === 0) this.gotoScorePage();
-      else await this.saveResponses();
-      return;
-    }
-    this.timedOut = false;
-    this.timerColor = TIMER_GREEN;
-    this.timerStatus = TimerStatus.RESET_AND_START;
-    this.bloc.getNextQuestion();
-  }
-
-  /** The end-of-play save, repeated for as long as the user chooses "Save". */
-  async saveResponses(): Promise<void> {
-    if (this.finished || this.gone) return;
-    this.saveAttempts += 1;
-    const message = this.saveAttempts === 1 ? FIRST_SAVE_MESSAGE : LATER_SAVE_MESSAGE;
-    this.endSaving();
-    this.saving = this.bloc.holdBusy();
-    let saved = true;
-    try {
-      await this.bloc.saveResponse();
-    } catch {
-      saved = false;
-    } finally {
-      this.endSaving();
-    }
-    if (this.finished || this.gone) return;
-    if (saved && this.bloc.responses.length === 0) {
-      this.gotoScorePage();
-      return;
-    }
-    const again = await this.host.confirm('Save', message, { positiveText: 'Save', negativeText: 'Skip' });
-    if (again) await this.saveResponses();
-    else this.gotoScorePage();
-  }
-
-  /** Lifts the "Saving" cover, whatever step opened it. */
-  private endSaving(): void {
-    this.saving?.();
-    this.saving = null;
-  }
-
-  gotoScorePage(): void {
-    if (this.finished || this.gone) return;
-    this.finished = true;
+  protected showScore(): void {
     this.host.showScorePage(this.quiz);
   }
 
-  // --- quitting ---------------------------------------------------------------------------------
-
-  /** The back key: play goes on under the dialog. */
-  async requestQuit(): Promise<void> {
-    if (this.finished || this.gone) return;
-    const quit = await this.host.confirm('Quit Quiz', 'Are you sure you want to Quit this quiz ?');
-    // Meanwhile the score screen may have replaced the player: then the dialog only closes.
-    if (!quit || this.finished || this.gone) return;
-    this.closed = true;
+  protected quit(): void {
+    this.over = true;
     this.host.close();
   }
 }

@@ -97,7 +97,7 @@ export function QuizChallengeQuizPage() {
                     <IonProgressBar type="indeterminate" color="light" />
                   </div>
                 )}
-                {bloc.opponentScoreReceived && (
+                {bloc.exchange.opponentScoreReceived && (
                   <div className="challenge-score-board" key={`board-${number}`}>
                     <h3>Score Board</h3>
                     <ChallengeScoreRow {...scoreRowOf(bloc)} />

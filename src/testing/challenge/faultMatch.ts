@@ -1,7 +1,8 @@
 // Whole challenges between two blocs through the local API server and a real broker, each bloc
-// behind a fault proxy of its own. The players do what the challenge screens do: the search
-// screen's connection and handshake (with "Retry" in the could-not-connect dialog), then per
-// question an answer, the wait for the go-ahead and the move; at the end the save and the close.
+// behind a fault proxy of its own. The players do what the search screen does once matched (the
+// connection and the handshake, with "Retry" in the could-not-connect dialog), then run the quiz
+// screen's own logic on a fast clock: per question an answer and the go-ahead's countdown as the
+// screen shows it; at the end its pause, save and close.
 // Used by the link-fault table and by the soak under bench/ (so no test runner here).
 import { EmulatorTokens } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
@@ -10,8 +11,12 @@ import type { QuizChallenge } from '../../models/QuizChallenge';
 import { ApiRequest } from '../../services/ApiRequest';
 import { MqttClient } from '../../services/MqttClient';
 import { buildAccount } from '../builders';
+import { TimerController, type TimerClock } from '../../lib/TimerController';
+import { FakeConnectivity } from '../../platform/connectivity';
+import { withDoubles } from '../../platform/devices';
+import { FakeScreenWake } from '../../platform/keepAwake';
 import { ChallengeLink, type ChallengeLinkTiming } from '../../bloc/challenge/ChallengeLink';
-import { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
+import { ChallengeQuiz, type ChallengeQuizHost } from '../../bloc/challenge/ChallengeQuiz';
 import type { QuizChallengePresenter } from '../../bloc/challenge/ChallengeExchange';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
 import { FaultProxy, PacketType, type CutMode, type Direction, type Packet } from './faultProxy';
@@ -65,6 +70,20 @@ export const FAST_TIMING: ChallengeLinkTiming = { askAgainMs: 250, ackTimeoutMs:
 
 const science = new Subject(2, 'Science', 'science');
 
+/** The quiz screen's own waits (the go-ahead's 5 s countdown, the last question's 2 s pause), 50 times faster. */
+const SPEED = 50;
+const fastClock: TimerClock = {
+  now: () => performance.now() * SPEED,
+  after(ms, fn) {
+    const id = setTimeout(fn, ms / SPEED);
+    return () => clearTimeout(id);
+  },
+  nextFrame(fn) {
+    const id = setTimeout(fn, 16);
+    return () => clearTimeout(id);
+  },
+};
+
 class Presenter implements QuizChallengePresenter {
   private resolveStart!: () => void;
   started = new Promise<void>((resolve) => (this.resolveStart = resolve));
@@ -90,8 +109,12 @@ class Presenter implements QuizChallengePresenter {
 interface Device {
   role: Role;
   bloc: QuizChallengeBloc;
-  play: ChallengePlayer;
+  /** The quiz screen's logic; its dialogs are answered at once (see `quizHost`). */
+  quiz: ChallengeQuiz;
+  /** The search screen's part until "start". */
   presenter: Presenter;
+  /** Settles when the quiz screen opens the score screen; fails when it leaves the challenge. */
+  scored: Promise<void>;
   proxy: FaultProxy;
   /** Question ids in every posted batch. */
   posted: number[];
@@ -153,6 +176,24 @@ function packetMatches(point: CutPoint, packet: Packet): boolean {
   }
 }
 
+/**
+ * The quiz screen's dialogs and screens for a player who wants to finish: "Ok" to a notice (which
+ * leaves the challenge), "Save" again after a failed save, "Retry" when the link stays down, and
+ * "No" to anything else.
+ */
+function quizHost(role: Role, errors: string[], scored: () => void, left: (e: Error) => void): ChallengeQuizHost {
+  return {
+    information: async (_title, message) => void errors.push(message),
+    confirm: async (title) => title === 'Save',
+    confirm2: (completer) => {
+      if (!completer.isCompleted) completer.complete(true);
+      return completer.promise;
+    },
+    showScorePage: () => scored(),
+    leave: () => left(new Error(`${role} left the challenge`)),
+  };
+}
+
 export class FaultRig {
   private readonly proxies = new Map<string, FaultProxy>();
   private pairing: Promise<unknown> = Promise.resolve();
@@ -169,7 +210,10 @@ export class FaultRig {
     const connectTimeout = MqttClient.connectTimeoutMs;
     MqttClient.urlFor = (host, clientIdentifier) => `mqtt://${host}:${this.proxies.get(clientIdentifier)?.port ?? brokerPort}`;
     ApiRequest.tokenSource = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`).of;
+    // The quiz screen listens to the network and keeps the screen on.
+    const restoreDevices = withDoubles({ connectivity: new FakeConnectivity(), keepAwake: new FakeScreenWake() });
     this.restore = () => {
+      restoreDevices();
       MqttClient.urlFor = urlFor;
       ApiRequest.tokenSource = tokenSource;
       ChallengeLink.timing = timing;
@@ -208,7 +252,12 @@ export class FaultRig {
     bloc.accountSource = async () => buildAccount({ uid });
     const presenter = new Presenter();
     bloc.presenter = presenter;
-    return { role, bloc, play: new ChallengePlayer(bloc), presenter, proxy: null as unknown as FaultProxy, posted };
+    let host!: ChallengeQuizHost;
+    const scored = new Promise<void>((resolve, reject) => (host = quizHost(role, presenter.errors, resolve, reject)));
+    // Nobody may wait on it when a row fails early.
+    scored.catch(() => {});
+    const quiz = new ChallengeQuiz(bloc, host, fastClock);
+    return { role, bloc, quiz, presenter, scored, proxy: null as unknown as FaultProxy, posted };
   }
 
   /** A private pairing by code; one at a time, since a new challenge replaces its creator's waiting ones. */
@@ -218,7 +267,7 @@ export class FaultRig {
       const created = await creator.bloc.createQuizChallenge(science, 'private');
       const joiner = this.device('challenged', 'seed-alan');
       const joined = await joiner.bloc.joinQuizChallenge(created.code!);
-      creator.bloc.quizChallenge = created;
+      creator.bloc.beginMatch(created, { joined: false });
       const found = await creator.bloc.findQuizChallengeOpponent();
       creator.bloc.dispose();
       joiner.bloc.dispose();
@@ -238,10 +287,7 @@ export class FaultRig {
     };
     const records: Record<Role, QuizChallenge> = { challenger: challengerRecord, challenged: challengedRecord };
     for (const d of Object.values(devices)) {
-      d.bloc.joined = d.role === 'challenged';
-      d.bloc.quizChallenge = records[d.role];
-      d.bloc.reset();
-      d.bloc.setChallengeTopic(records[d.role]);
+      d.bloc.beginMatch(records[d.role], { joined: d.role === 'challenged', presenter: d.presenter });
       d.proxy = await FaultProxy.start(this.brokerPort);
       d.proxy.delayMs = row.delayMs ?? 0;
       this.proxies.set(d.bloc.link.clientIdentifier, d.proxy);
@@ -261,28 +307,33 @@ export class FaultRig {
     };
 
     const run = async (d: Device): Promise<void> => {
+      /** Waits for the check, unless the quiz screen leaves the challenge first. */
+      const waitFor = (check: () => boolean, what: string) => Promise.race([until(d.bloc, check, boundMs, what), d.scored.then(() => {})]);
       await this.handshake(d, boundMs);
       if (row.lateStart?.role === d.role) await new Promise((resolve) => setTimeout(resolve, row.lateStart!.ms));
-      d.bloc.initializeQuiz();
+      const quiz = d.quiz;
+      quiz.begin();
       const total = d.bloc.quiz.length;
       for (let n = 1; n <= total; n++) {
         atAction(d.role, 'answer', n, 'before');
-        answer(d.play, answers[d.role][n - 1]);
+        answer(quiz, answers[d.role][n - 1]);
         atAction(d.role, 'answer', n, 'after');
-        await until(d.bloc, () => d.bloc.gotoNextQuestion, boundMs, `${d.role} waits for the go-ahead of question ${n}`);
-        if (n === total) {
-          // As the quiz screen does at the end of the last go-ahead.
-          d.bloc.gotoNextQuestion = false;
-          d.bloc.opponentScoreReceived = false;
-          break;
-        }
-        atAction(d.role, 'next', n, 'before');
-        d.play.loadNextQuestion();
-        atAction(d.role, 'next', n, 'after');
+        if (n === total) break;
+        await waitFor(() => quiz.nextQuestionConfig() !== null, `${d.role} waits for the go-ahead of question ${n}`);
+        // The overlay's countdown as the screen runs it: its end moves on.
+        const config = quiz.nextQuestionConfig()!;
+        const move = () => {
+          atAction(d.role, 'next', n, 'before');
+          config.onEnd?.();
+          atAction(d.role, 'next', n, 'after');
+        };
+        const countdown = new TimerController({ ...config, onEnd: move }, quiz.clock);
+        countdown.show();
+        await waitFor(() => quiz.questionNumber > n, `${d.role} moves past question ${n}`);
+        countdown.dispose();
       }
-      // The quiz screen's end: save what is left, then close as finished.
-      while (d.bloc.responses.length > 0) await d.bloc.saveResponse();
-      d.bloc.closeChallenge(true);
+      // The last go-ahead, the pause, the save ("Save" again after a failure), the close and the score.
+      await within(d.scored, boundMs, `${d.role} waits for the go-ahead of question ${total} and its score screen`);
     };
 
     const outcome: Outcome = {
@@ -300,6 +351,9 @@ export class FaultRig {
       outcome.finished = true;
     } catch (error) {
       outcome.error = error instanceof Error ? error.message : String(error);
+    } finally {
+      // The score screen replaces the quiz screen.
+      for (const d of Object.values(devices)) d.quiz.dispose();
     }
     outcome.ms = performance.now() - started;
     outcome.cuts = devices.challenger.proxy.cuts.length + devices.challenged.proxy.cuts.length;
@@ -326,12 +380,12 @@ export class FaultRig {
     const connectAndStart = async (): Promise<void> => {
       for (;;) {
         const settings = await d.bloc.fetchQuizChallengeSettings();
-        d.bloc.host = settings.host;
-        if (await d.bloc.connect()) break;
+        d.bloc.link.useBroker(settings.host);
+        if (await d.bloc.link.connect()) break;
         // "Sorry, could not connect to Server": the player presses "Retry".
       }
       // Its subscriptions may wait on a lost grant; the handshake goes on without it.
-      void d.bloc.initializeChallenge().catch(() => {});
+      void d.bloc.exchange.initializeChallenge().catch(() => {});
     };
     d.presenter.onRetry = () => void connectAndStart();
     await connectAndStart();

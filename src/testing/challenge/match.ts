@@ -7,10 +7,11 @@ import { FakeConnectivity } from '../../platform/connectivity';
 import { device, withDoubles } from '../../platform/devices';
 import { buildAccount } from '../builders';
 import { ChallengeLink } from '../../bloc/challenge/ChallengeLink';
-import { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
+import type { ChallengeQuiz } from '../../bloc/challenge/ChallengeQuiz';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
+import { scoreData } from '../../bloc/challenge/messages';
 import { MemoryBroker, type MemoryMqttClient } from './memoryBroker';
-import { FakeChallengeApi, RecordingPresenter, STANDARD_BASE, challengeQuiz, privateChallenge } from './players';
+import { FakeChallengeApi, RecordingPresenter, STANDARD_BASE, challengeQuiz, privateChallenge, quizScreenOn } from './players';
 
 export { answer } from './players';
 
@@ -24,8 +25,8 @@ export type Role = 'challenger' | 'challenged';
 
 export interface Player {
   bloc: QuizChallengeBloc;
-  /** The quiz screen's part. */
-  play: ChallengePlayer;
+  /** The quiz screen's logic, before its first frame. */
+  play: ChallengeQuiz;
   api: FakeChallengeApi;
   presenter: RecordingPresenter;
   connectivity: FakeConnectivity;
@@ -34,6 +35,18 @@ export interface Player {
 
 export function inject(bloc: QuizChallengeBloc, topic: string, event: string, sender: string, data: unknown): void {
   bloc.link.onMessageReceived(topic, new ChallengeMessage(event, sender, data).toJson());
+}
+
+/**
+ * The go-ahead of the player's current question reaches it, then the opponent's score of it, which
+ * the go-ahead waited for: the player may move on. Nothing is published.
+ */
+export function goAhead(p: Player, points = 0): void {
+  const { bloc } = p;
+  const n = bloc.exchange.questionNumber;
+  const [own, opponent] = bloc.link.isChallenger ? [C, 'challenged'] : [D, 'challenger'];
+  inject(bloc, S, 'status', 'challenger', 'continue');
+  inject(bloc, own, 'score', opponent, JSON.stringify(scoreData(n, points)));
 }
 
 export class MemoryMatch {
@@ -46,15 +59,11 @@ export class MemoryMatch {
     const presenter = new RecordingPresenter();
     bloc.apiRequest = api.asApi();
     bloc.accountSource = async () => (role === 'challenger' ? ada : alan);
-    bloc.joined = role === 'challenged';
-    bloc.quizChallenge = record;
-    bloc.host = 'broker.test';
-    bloc.reset();
-    bloc.setChallengeTopic(record);
-    bloc.presenter = presenter;
+    bloc.link.useBroker('broker.test');
+    bloc.beginMatch(record, { joined: role === 'challenged', presenter });
     return {
       bloc,
-      play: new ChallengePlayer(bloc),
+      play: quizScreenOn(bloc),
       api,
       presenter,
       connectivity: device.connectivity as FakeConnectivity,
@@ -70,10 +79,10 @@ export class MemoryMatch {
       challenger.api.quiz = () => challengeQuiz(points);
       challenged.api.quiz = () => challengeQuiz(points);
     }
-    expect(await challenged.bloc.connect()).toBe(true);
-    expect(await challenger.bloc.connect()).toBe(true);
-    expect(await challenged.bloc.initializeChallenge()).toBe(true);
-    expect(await challenger.bloc.initializeChallenge()).toBe(true);
+    expect(await challenged.bloc.link.connect()).toBe(true);
+    expect(await challenger.bloc.link.connect()).toBe(true);
+    expect(await challenged.bloc.exchange.initializeChallenge()).toBe(true);
+    expect(await challenger.bloc.exchange.initializeChallenge()).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]);
     challenger.bloc.initializeQuiz();
@@ -85,8 +94,8 @@ export class MemoryMatch {
   alone = async (role: Role, points?: number[]): Promise<Player> => {
     const p = this.player(role);
     p.bloc.quizChallenge!.quiz = challengeQuiz(points);
-    await p.bloc.connect();
-    await p.bloc.initializeChallenge();
+    await p.bloc.link.connect();
+    await p.bloc.exchange.initializeChallenge();
     p.bloc.initializeQuiz();
     return p;
   };

@@ -2,9 +2,12 @@
 import type { Quiz } from '../../models/Quiz';
 import { QuizChallenge } from '../../models/QuizChallenge';
 import type { ApiRequest } from '../../services/ApiRequest';
+import { timeoutClock } from '../../lib/TimerController';
 import { buildQuestions, buildQuiz, buildSession } from '../builders';
-import type { ChallengePlayer } from '../../bloc/challenge/ChallengePlayer';
-import type { QuizChallengePresenter } from '../../bloc/challenge/QuizChallengeBloc';
+import { ChallengeQuiz } from '../../bloc/challenge/ChallengeQuiz';
+import type { QuizChallengeBloc, QuizChallengePresenter } from '../../bloc/challenge/QuizChallengeBloc';
+import type { QuestionLoop } from '../../bloc/quiz/QuestionLoop';
+import { ScreenDialogs } from './screenDialogs';
 
 export const STANDARD_UUID = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 export const STANDARD_BASE = '1b4e28ba-2fa1-11d2';
@@ -78,8 +81,17 @@ export class RecordingPresenter implements QuizChallengePresenter {
   }
 }
 
+/**
+ * The challenge quiz screen's logic on the bloc before its first frame: it answers and moves on,
+ * while the bloc keeps its presenter. Its dialogs stay open until answered.
+ */
+export function quizScreenOn(bloc: QuizChallengeBloc, dialogs = new ScreenDialogs()): ChallengeQuiz {
+  const host = { information: dialogs.information, confirm: dialogs.confirm, confirm2: dialogs.confirm2, showScorePage: () => {}, leave: () => {} };
+  return new ChallengeQuiz(bloc, host, timeoutClock);
+}
+
 /** Presses the answer button that is right (or wrong) for the current question. */
-export function answer(play: ChallengePlayer, correct: boolean): void {
+export function answer(play: QuestionLoop, correct: boolean): void {
   const question = play.quiz.currentQuestion();
   const choice = question && play.getAnswerBox(question).find((c) => c.isCorrect === correct);
   if (!choice) throw new Error(`no ${correct ? 'right' : 'wrong'} answer to press`);

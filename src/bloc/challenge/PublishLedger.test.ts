@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { PublishLedger, type PublishEntry } from './PublishLedger';
+
+const entry = (event: string, data: unknown, question = 1, sentAt = 0): PublishEntry => ({ topic: 'T', event, data, question, sentAt });
+const score = entry('score', { question: '1', score: '5' });
+const goAhead = entry('status', 'continue');
+const askGoAhead = entry('request', { type: 'continue', data: 1 });
+const ready = entry('status', 'ready');
+
+interface Row {
+  pending: PublishEntry[];
+  failed?: PublishEntry;
+  /** The question on screen at the replay. */
+  question: number;
+  /** Whether the client takes the resent messages. */
+  takes: boolean;
+  resent: PublishEntry[];
+  /** Left waiting afterwards, by identifier. */
+  after: [number, PublishEntry][];
+  failedAfter: PublishEntry | null;
+}
+
+describe('a replay', () => {
+  it.each<[string, Row]>([
+    ['on the same question: every unacknowledged publish in order, each under its new id only, then the failed one, which stays', {
+      pending: [score, goAhead], failed: askGoAhead, question: 1, takes: true,
+      resent: [score, goAhead, askGoAhead], after: [[101, score], [102, goAhead], [103, askGoAhead]], failedAfter: askGoAhead,
+    }],
+    ['a question later: the go-ahead and the request for it are dropped, the score still goes', {
+      pending: [score, goAhead], failed: askGoAhead, question: 2, takes: true,
+      resent: [score], after: [[101, score]], failedAfter: null,
+    }],
+    ['a failed status that is no go-ahead goes again on a later question', {
+      pending: [], failed: ready, question: 3, takes: true,
+      resent: [ready], after: [[101, ready]], failedAfter: ready,
+    }],
+    ['a resend the client refuses: the entry keeps waiting under its old id', {
+      pending: [score, goAhead], question: 1, takes: false,
+      resent: [score, goAhead], after: [[1, score], [2, goAhead]], failedAfter: null,
+    }],
+  ])('%s', (_name, row) => {
+    const ledger = new PublishLedger();
+    row.pending.forEach((e, i) => ledger.sent(i + 1, e));
+    if (row.failed) ledger.notSent(row.failed);
+    const resent: PublishEntry[] = [];
+    let next = 101;
+    ledger.replay(row.question, (e) => {
+      resent.push(e);
+      if (!row.takes) return null;
+      const id = next++;
+      ledger.sent(id, e);
+      return id;
+    });
+    expect(resent).toEqual(row.resent);
+    expect([...ledger.pendingPublishRequests]).toEqual(row.after);
+    expect(ledger.failedRequests.get('publish') ?? null).toEqual(row.failedAfter);
+  });
+});
+
+describe('the ledger', () => {
+  it('keeps only the latest failure, forgets a completed publish, and finds one overdue', () => {
+    const ledger = new PublishLedger();
+    ledger.notSent(ready);
+    ledger.notSent(score);
+    expect([...ledger.failedRequests]).toEqual([['publish', score]]);
+    ledger.sent(1, entry('status', 'a', 1, 1_000));
+    ledger.sent(2, entry('status', 'b', 1, 5_000));
+    expect([ledger.overdueSince(999), ledger.overdueSince(1_000)]).toEqual([false, true]);
+    ledger.completed(1);
+    expect(ledger.overdueSince(4_999)).toBe(false);
+    ledger.clear();
+    expect(ledger.pendingPublishRequests.size + ledger.failedRequests.size).toBe(0);
+  });
+});

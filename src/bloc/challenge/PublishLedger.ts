@@ -1,0 +1,78 @@
+// The link's ledger of publishes: those handed to the client and still without their completion,
+// and the last one that could not be handed over at all; what a replay sends again, and what it
+// drops. It sends nothing itself: the link gives it its publish.
+import { isGoAhead } from './messages';
+
+/** A publish kept for a replay; never leaves the device. */
+export interface PublishEntry {
+  topic: string;
+  event: string;
+  data: unknown;
+  /** The question on screen when the message was first sent. */
+  question: number;
+  /** When this copy was handed to the client; a completion overdue by far means a dead link. */
+  sentAt: number;
+}
+
+/** Hands an entry to the client again: its new message identifier, or null when it was not sent. */
+export type Resend = (entry: PublishEntry) => number | null;
+
+const FAILED = 'publish';
+
+export class PublishLedger {
+  /** Handed to the client and not yet completed, by message identifier, in the order sent. */
+  readonly pendingPublishRequests = new Map<number, PublishEntry>();
+  /** The last publish that could not be handed to the client, under the one key "publish". */
+  readonly failedRequests = new Map<string, PublishEntry>();
+
+  sent(id: number, entry: PublishEntry): void {
+    this.pendingPublishRequests.set(id, entry);
+  }
+
+  /** Only the latest failure is kept: it is what the device said last. */
+  notSent(entry: PublishEntry): void {
+    this.failedRequests.set(FAILED, entry);
+  }
+
+  completed(id: number): void {
+    this.pendingPublishRequests.delete(id);
+  }
+
+  /** A new quiz starts with nothing left to replay. */
+  clear(): void {
+    this.failedRequests.clear();
+    this.pendingPublishRequests.clear();
+  }
+
+  /** A publish handed over at `limit` or before still has no completion. */
+  overdueSince(limit: number): boolean {
+    for (const entry of this.pendingPublishRequests.values()) if (entry.sentAt <= limit) return true;
+    return false;
+  }
+
+  /**
+   * Every unacknowledged publish again, in the order first sent, then the failed one. A resent
+   * entry replaces the old one, so each message waits under one identifier only; the failed one
+   * stays until a later failure replaces it. A go-ahead (or a request for one) for a question
+   * before `question`, the one on screen, is dropped instead of being sent again: it would move a
+   * device on too early.
+   */
+  replay(question: number, resend: Resend): void {
+    const stale = (entry: PublishEntry) => entry.question < question && isGoAhead(entry.event, entry.data);
+    for (const [id, entry] of [...this.pendingPublishRequests]) {
+      if (!this.pendingPublishRequests.has(id)) continue;
+      if (stale(entry)) {
+        this.pendingPublishRequests.delete(id);
+        continue;
+      }
+      if (resend(entry) !== null) this.pendingPublishRequests.delete(id);
+    }
+    const failed = this.failedRequests.get(FAILED);
+    if (!failed) return;
+    if (stale(failed)) {
+      this.failedRequests.delete(FAILED);
+      return;
+    }
+    resend(failed);
+  }
+}
