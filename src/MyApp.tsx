@@ -2,6 +2,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { BlocRegistry, type BlocType } from './bloc/BlocRegistry';
 import { afterFirstPaint } from './lib/afterFirstPaint';
+import type { ChangeNotifier } from './lib/ChangeNotifier';
 import { loadOnce } from './lib/loadOnce';
 import { Routes } from './models/Routes';
 import { navigator } from './navigation/Navigator';
@@ -21,9 +22,11 @@ const SnackBarHost = lazy(() => import('./views/SnackBarHost').then((m) => ({ de
 // The start-up screen uses no app-wide bloc, so their module (with the features behind them)
 // loads after the first paint; every other screen waits for it before it shows.
 const appBlocTypes: BlocType[] = [];
+let wireAppBloc: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined;
 const appBlocsLoaded = loadOnce(() =>
   import('./appBlocs').then((m) => {
     appBlocTypes.push(...m.appWideBlocs);
+    wireAppBloc = m.wireAppBloc;
   }),
 );
 
@@ -40,7 +43,7 @@ const views = Object.fromEntries(
 
 export function MyApp() {
   // The registry reads the list of types at each first lookup, so it may be made before they load.
-  const registry = useMemo(() => new BlocRegistry(appBlocTypes), []);
+  const registry = useMemo(() => new BlocRegistry(appBlocTypes, (bloc, blocs) => wireAppBloc(bloc, blocs)), []);
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);

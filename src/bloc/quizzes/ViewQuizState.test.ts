@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../../config';
 import { Completer } from '../../lib/Completer';
 import type { Question } from '../../models/Question';
 import { Quiz } from '../../models/Quiz';
@@ -20,7 +21,13 @@ beforeEach(() => {
   share = new RecordingShareSheet();
   const store = new MemoryKeyValueStore();
   store.data.set('user_information', JSON.stringify({ uid: 'u1', email: 'owner@example.com' }));
-  return withDoubles({ store, share });
+  const linkBase = settings.webLinkBase;
+  settings.webLinkBase = 'https://velmora.page.link';
+  const restore = withDoubles({ store, share });
+  return () => {
+    settings.webLinkBase = linkBase;
+    restore();
+  };
 });
 
 /** The API calls of this screen, each waiting until the test answers it. */
@@ -50,7 +57,6 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
   const { api, answer, pending } = fakeApi();
   const questions = new QuizQuestionsBloc();
   questions.apiRequest = api;
-  questions.webLinkBase = 'https://velmora.page.link';
   const log: string[] = [];
   const dialogs = {
     information: async (title: string, message: string, options?: { callback?: () => void }) => {
@@ -61,7 +67,7 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
     confirm: async () => confirmAnswers.shift() ?? false,
   } satisfies Dialogs;
   const updated: Quiz[] = [];
-  const view = new ViewQuizState(new QuizDetailsBloc(quiz), questions, { updateSelectedQuiz: (q) => void updated.push(q) }, {
+  const view = new ViewQuizState(new QuizDetailsBloc(quiz), questions, { replace: (q) => void updated.push(q) }, {
     dialogs,
     editQuiz: async () => undefined,
     addQuestions: async () => undefined,
