@@ -8,7 +8,8 @@ import { Routes } from './models/Routes';
 import { navigator } from './navigation/Navigator';
 import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
-import { namedRoutes, screenViews } from './routes';
+import { namedRoutes } from './bloc/links/linkRoutes';
+import { screenViews } from './routes';
 import { defineSpinner } from './views/Loader';
 
 defineIonApp();
