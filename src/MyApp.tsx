@@ -9,7 +9,8 @@ import { Routes } from './models/Routes';
 import { navigator } from './navigation/Navigator';
 import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
-import { namedRoutes, screenViews } from './routes';
+import { namedRoutes } from './bloc/links/linkRoutes';
+import { screenViews } from './routes';
 import { dialogStack } from './views/DialogStack';
 import { snackBars } from './views/snackBars';
 import { defineSpinner } from './views/Loader';
@@ -43,9 +44,11 @@ const SnackBarsWhenShown = whenFirstNeeded(SnackBarHost, () => snackBars.current
 // The start-up screen uses no app-wide bloc, so their module (with the features behind them)
 // loads after the first paint; every other screen waits for it before it shows.
 const appBlocTypes: BlocType[] = [];
+let wireAppBloc: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined;
 const appBlocsLoaded = loadOnce(() =>
   import('./appBlocs').then((m) => {
     appBlocTypes.push(...m.appWideBlocs);
+    wireAppBloc = m.wireAppBloc;
   }),
 );
 
@@ -62,7 +65,7 @@ const views = Object.fromEntries(
 
 export function MyApp() {
   // The registry reads the list of types at each first lookup, so it may be made before they load.
-  const registry = useMemo(() => new BlocRegistry(appBlocTypes), []);
+  const registry = useMemo(() => new BlocRegistry(appBlocTypes, (bloc, blocs) => wireAppBloc(bloc, blocs)), []);
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);

@@ -1,8 +1,6 @@
 // The only file that imports pages: the page of every screen, and the named routes.
-import { Routes } from './models/Routes';
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenViews } from './navigation/NavigatorView';
-import type { NamedRoutes } from './navigation/screens';
 import { LandingPage } from './pages/LandingPage';
 
 // The start-up screen is the first one shown; every other page loads when first opened.
@@ -38,11 +36,4 @@ export const screenViews: ScreenViews = {
   QuizChallengePage: lazyScreen(() => import('./pages/challenge/QuizChallengePage').then((m) => m.QuizChallengePage)),
   QuizChallengeQuizPage: lazyScreen(() => import('./pages/challenge/QuizChallengeQuizPage').then((m) => m.QuizChallengeQuizPage)),
   QuizChallengeScorePage: lazyScreen(() => import('./pages/challenge/QuizChallengeScorePage').then((m) => m.QuizChallengeScorePage)),
-};
-
-/** The screens a link may open by name alone, with the arguments each then gets. */
-export const namedRoutes: NamedRoutes = {
-  [Routes.introScreen]: {},
-  [Routes.quizCategories]: { account: null, page: 'subject' },
-  [Routes.quizChallenge]: {},
 };

@@ -324,12 +324,23 @@ const rowServer = {
 };
 (window as unknown as { harnessRows: typeof rowServer }).harnessRows = rowServer;
 
-/** The shape of a list bloc: the list's pages, and fresh pages per searched text. */
+/** The shape of a list bloc: the list's pages, fresh pages per searched text, and the delete. */
 class RowsBloc {
   pagesFor(text: string) {
     return new PagedList<Row>((page) => rowServer.fetch(page, text), (r) => r.id);
   }
   readonly list = this.pagesFor('');
+  /** The search pages on screen, as the search screen reports them. */
+  shown: PagedList<Row> | null = null;
+  /** A confirmed delete takes the row out of the list and the shown search. */
+  readonly swipe = {
+    confirm: () => CustomDialog.confirm('Delete?', 'Confirm Deletion'),
+    delete: async (r: Row) => {
+      const deleted = await rowServer.remove(r.id);
+      if (deleted) for (const pages of [this.list, this.shown]) pages?.remove(r);
+      return deleted;
+    },
+  };
 }
 
 function RowCard({ row }: { row: Row }) {
@@ -341,11 +352,6 @@ function RowCard({ row }: { row: Row }) {
   );
 }
 
-const rowsSwipe = {
-  confirm: () => CustomDialog.confirm('Delete?', 'Confirm Deletion'),
-  delete: (r: Row) => rowServer.remove(r.id),
-};
-
 function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
   return (
     <SearchScreen<Row>
@@ -355,8 +361,9 @@ function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
       emptyText="No rows found."
       paged
       pagesFor={(text) => bloc.pagesFor(text)}
+      onShown={(pages) => (bloc.shown = pages)}
       renderItem={(row) => <RowCard row={row} />}
-      swipeToDelete={rowsSwipe}
+      swipeToDelete={bloc.swipe}
     />
   );
 }
@@ -389,7 +396,7 @@ function RowsListScreen({ bloc }: { bloc: RowsBloc }) {
         renderItem={(row) => <RowCard row={row} />}
         emptyText="No rows found."
         onRefresh={() => load(true)}
-        swipeToDelete={rowsSwipe}
+        swipeToDelete={bloc.swipe}
       >
         {pages.isLoadingFirst && <Loader message="Fetching rows, please wait..." />}
       </PagedListView>

@@ -6,7 +6,11 @@ export type BlocType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 export class BlocRegistry {
   private readonly instances = new Map<BlocType, ChangeNotifier>();
 
-  constructor(private readonly types: readonly BlocType[]) {}
+  constructor(
+    private readonly types: readonly BlocType[],
+    /** Wires a bloc just made to the others (looked up through the registry, so made on demand). */
+    private readonly wire: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined,
+  ) {}
 
   get<T extends ChangeNotifier>(type: BlocType<T>): T {
     let bloc = this.instances.get(type) as T | undefined;
@@ -14,6 +18,7 @@ export class BlocRegistry {
       if (!this.types.includes(type)) throw new Error(`${type.name} is not an app-wide bloc`);
       bloc = new type();
       this.instances.set(type, bloc);
+      this.wire(bloc, this);
     }
     return bloc;
   }

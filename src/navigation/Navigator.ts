@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { backKey, type BackKeyDispatcher } from './BackKey';
-import type { ArgsParam, NamedRoutes, Screens, TableArgs, TableResult } from './screens';
+import type { ArgsParam, NamedRoutes, ScreenLink, Screens, TableArgs, TableResult } from './screens';
 
 export interface ScreenEntry<S = Screens, N extends keyof S & string = keyof S & string> {
   key: number;
@@ -69,6 +69,11 @@ export class Navigator<S = Screens> extends ChangeNotifier {
     this.stack = [this.entry(name, args, () => undefined)];
     for (const e of removed) e.resolve(undefined);
     this.notifyListeners();
+  }
+
+  /** Pushes the screen a link names, with its arguments. */
+  open(link: ScreenLink<S>): Promise<unknown> {
+    return this.push(link.name, ...([link.args] as ArgsParam<S, typeof link.name>));
   }
 
   /** Opens a named route (a link's path); false when no screen has that name. */

@@ -63,5 +63,8 @@ export type TableResult<S, N extends keyof S> = S[N] extends { result: infer R }
 /** The arguments of a push: optional for a screen that takes none. */
 export type ArgsParam<S, N extends keyof S> = NoArgs extends TableArgs<S, N> ? [args?: TableArgs<S, N>] : [args: TableArgs<S, N>];
 
+/** A screen to open, by its name with the arguments it takes. */
+export type ScreenLink<S = Screens> = { [N in keyof S & string]: { name: N; args: TableArgs<S, N> } }[keyof S & string];
+
 /** Screens a link may open by name alone, each with the arguments it is then opened with. */
 export type NamedRoutes<S = Screens> = { [N in keyof S]?: TableArgs<S, N> };

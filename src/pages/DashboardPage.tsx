@@ -35,14 +35,7 @@ export function DashboardPage({ account }: { account: Account }) {
   );
 
   // Links into the app open their screens while this dashboard lives.
-  useLocalBloc(
-    () =>
-      new DashboardLinks({
-        startQuizChallenge: (code) => void nav.push(Routes.quizChallenge, { code }),
-        openQuizCategories: (page) => void nav.push(Routes.quizCategories, { account, page }),
-        openNamedRoute: (path) => nav.pushNamed(path),
-      }),
-  );
+  useLocalBloc(() => new DashboardLinks(account, (link) => void nav.open(link)));
 
   useEffect(() => {
     // The count fetch runs after the first frame.

@@ -9,6 +9,7 @@ import type { ApiRequest } from '../../services/ApiRequest';
 import { ChallengeSearch, CONNECTING, NO_OPPONENT, TRY_PRIVATE } from './ChallengeSearch';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
 import { ada } from '../../testing/challenge/match';
+import { shareLinks } from '../links/shareLinks';
 import { privateChallenge } from '../../testing/challenge/players';
 import { ScreenDialogs } from '../../testing/challenge/screenDialogs';
 
@@ -164,7 +165,7 @@ describe('sharing the invitation', () => {
     withDoubles({ share: sheet });
     const s = searchScreen([none]);
     s.bloc.quizChallenge!.subject = Subject.fromJson({ id: 3, title: 'History', code: 'history' });
-    const link = vi.spyOn(s.bloc, 'buildDynamicLink').mockResolvedValue('https://l.test/x');
+    const link = vi.spyOn(shareLinks, 'build').mockResolvedValue('https://l.test/x');
     await s.search.shareQuizChallengeCode();
     expect(link).toHaveBeenCalledWith('/quiz-challenge?code=ABCDE', 'Join Quiz Challenge', 'Join a Quiz challenge on Velmora and put your knowledge to test');
     expect(s.host.snack).toHaveBeenCalledTimes(snacks);

@@ -5,6 +5,7 @@ import { device } from '../../platform/devices';
 import { isShareCancelled } from '../../platform/share';
 import { readableMessage } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
+import { shareLinks } from '../links/shareLinks';
 import { BROKER_CONNECT_FAILED, type QuizChallengePresenter } from './ChallengeExchange';
 import type { QuizChallengeBloc } from './QuizChallengeBloc';
 
@@ -225,7 +226,7 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
     const challenge = this.bloc.quizChallenge;
     const title = challenge?.subject?.title ?? '';
     try {
-      const link = await this.bloc.buildDynamicLink(
+      const link = await shareLinks.build(
         `${Routes.quizChallenge}?code=${challenge?.code ?? ''}`,
         'Join Quiz Challenge',
         'Join a Quiz challenge on Velmora and put your knowledge to test',

@@ -7,6 +7,7 @@ import { ApiRequest } from '../../services/ApiRequest';
 import type { MqttCredentials } from '../../services/MqttClient';
 import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
+import { storedAccount } from '../session';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
 import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
@@ -47,7 +48,7 @@ export class QuizChallengeBloc extends BaseBloc {
   readonly challengeCode = new Field<string>('', [required(CODE_REQUIRED), minLength(CODE_MIN_LENGTH, CODE_TOO_SHORT)], CODE_MAX_LENGTH);
 
   /** The stored account; each player's bloc reads its own. */
-  accountSource: () => Promise<Account | null> = () => BaseBloc.getAccount();
+  accountSource: () => Promise<Account | null> = () => storedAccount();
   private searchBusy: (() => void) | null = null;
 
   readonly link: ChallengeLink = new ChallengeLink({

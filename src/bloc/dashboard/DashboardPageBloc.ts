@@ -1,13 +1,14 @@
 import { DashboardInformation } from '../../models/Quiz';
 import { FirebaseAuthentication } from '../../services/FirebaseAuthentication';
-import { LocalStorage } from '../../services/LocalStorage';
 import { BaseBloc } from '../BaseBloc';
+import type { CountChange } from '../paging/OwnedList';
+import { forgetAccount } from '../session';
 
 export const PROCESSING_MESSAGE = 'Processing, please wait...';
 export const SIGNING_OUT_MESSAGE = 'Signing out...';
 export const LOGOUT_FAILED_MESSAGE = 'Sorry, logout failed, please try again.';
 
-/** The dashboard's counters and sign-out; app-wide, so the authoring screens keep the counters current. */
+/** The dashboard's counters and sign-out; app-wide, and the counters follow the user's own lists (wired in appBlocs). */
 export class DashboardPageBloc extends BaseBloc {
   firebaseAuthentication = new FirebaseAuthentication();
   private _dashboardInformation = new DashboardInformation();
@@ -35,29 +36,21 @@ export class DashboardPageBloc extends BaseBloc {
       } catch {
         return false;
       }
-      const removed = await LocalStorage.deleteAccountInformation();
+      const removed = await forgetAccount();
       if (removed) this.dashboardInformation = new DashboardInformation();
       return removed;
     });
   }
 
-  incrementQuestionCounter(): void {
-    this._dashboardInformation.totalQuestions += 1;
+  /** The My Questions counter follows the user's questions: up on a create, down on a delete. */
+  countQuestions({ added, removed }: CountChange): void {
+    this._dashboardInformation.totalQuestions += added - removed;
     this.notifyListeners();
   }
 
-  decrementQuestionCounter(): void {
-    this._dashboardInformation.totalQuestions -= 1;
-    this.notifyListeners();
-  }
-
-  incrementQuizCounter(): void {
-    this._dashboardInformation.totalQuizzes += 1;
-    this.notifyListeners();
-  }
-
-  decrementQuizCounter(): void {
-    this._dashboardInformation.totalQuizzes -= 1;
+  /** The My Quizzes counter, alike. */
+  countQuizzes({ added, removed }: CountChange): void {
+    this._dashboardInformation.totalQuizzes += added - removed;
     this.notifyListeners();
   }
 }

@@ -6,6 +6,7 @@ import type { FirebaseUser } from '../../services/BaseAuthentication';
 import { FirebaseAuthentication } from '../../services/FirebaseAuthentication';
 import { LocalStorage } from '../../services/LocalStorage';
 import { BaseBloc } from '../BaseBloc';
+import { storeAccount, storedAccount } from '../session';
 
 export const LOGIN_FAILED_MESSAGE = 'Sorry, login failed, please try again.';
 export const FACEBOOK_CANCELLED_MESSAGE = 'Facebook Login Cancelled';
@@ -75,12 +76,12 @@ export class LandingPageBloc extends BaseBloc {
    * signed in; otherwise the new account is posted, takes the settings of the reply and is stored.
    */
   async saveAccountInformation(account: Account): Promise<Account> {
-    const stored = await BaseBloc.getAccount();
+    const stored = await storedAccount();
     if (stored && stored.uid !== null && stored.uid === account.uid) return stored;
     const saved = await this.getApiRequest().saveAccountInformation(account);
     if (!saved) throw new UserError(LOGIN_FAILED_MESSAGE);
     account.settings = saved.settings;
-    await LocalStorage.saveAccountInformation(account);
+    await storeAccount(account);
     return account;
   }
 

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDoubles } from '../../platform/devices';
 import { FakeLinkSource } from '../../platform/links';
-import { DashboardLinks, LaunchLink, type LinkPresenter } from './DashboardLinks';
+import type { ScreenLink } from '../../navigation/screens';
+import { buildAccount } from '../../testing/builders';
+import { DashboardLinks, LaunchLink } from './DashboardLinks';
 
 const SITE = 'https://velmora.example';
-const NAMED = new Set(['/intro', '/quiz-categories']);
+const ACCOUNT = buildAccount();
 
-class Screens implements LinkPresenter {
+/** The screens opened, told apart as the dashboard opens them. */
+class Screens {
   opened: string[] = [];
-  startQuizChallenge = (code: string | null) => void this.opened.push(`challenge:${code}`);
-  openQuizCategories(page: string | null) {
-    this.opened.push(`categories:${page}`);
-  }
-  openNamedRoute(path: string) {
-    if (!NAMED.has(path)) return false;
-    this.opened.push(`named:${path}`);
-    return true;
-  }
+  open = (link: ScreenLink) => {
+    if (link.name === '/quiz-challenge' && 'code' in link.args) this.opened.push(`challenge:${link.args.code}`);
+    else if (link.name === '/quiz-categories' && link.args.account === ACCOUNT) this.opened.push(`categories:${link.args.page}`);
+    else this.opened.push(`named:${link.name}`);
+  };
 }
 
 let links: FakeLinkSource;
@@ -29,7 +28,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function openDashboard(screens = new Screens()) {
-  const dashboard = new DashboardLinks(screens, launch, SITE + '/link');
+  const dashboard = new DashboardLinks(ACCOUNT, screens.open, launch, SITE + '/link');
   await dashboard.initializeDynamicLinkHandlers();
   return { dashboard, screens };
 }
@@ -79,7 +78,7 @@ describe('links while a dashboard lives', () => {
     let answer!: (url: string) => void;
     links.launchLink = () => new Promise((ok) => (answer = ok));
     const screens = new Screens();
-    const dashboard = new DashboardLinks(screens, launch, SITE + '/link');
+    const dashboard = new DashboardLinks(ACCOUNT, screens.open, launch, SITE + '/link');
     const setUp = dashboard.initializeDynamicLinkHandlers();
     dashboard.dispose();
     answer(SITE + '/intro');
@@ -95,13 +94,5 @@ describe('links while a dashboard lives', () => {
     links.deliver(SITE + '/intro');
     expect(warn).toHaveBeenCalledWith('bad link data');
     expect(screens.opened).toEqual(['named:/intro']);
-  });
-
-  it('a challenge link does nothing while its screen does not exist', async () => {
-    const screens = new Screens();
-    (screens as { startQuizChallenge: LinkPresenter['startQuizChallenge'] }).startQuizChallenge = undefined;
-    await openDashboard(screens);
-    links.deliver(SITE + '/quiz-challenge?code=AB12CD');
-    expect(screens.opened).toEqual([]);
   });
 });

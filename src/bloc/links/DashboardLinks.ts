@@ -1,16 +1,9 @@
 import { settings } from '../../config';
+import type { Account } from '../../models/Account';
+import type { ScreenLink } from '../../navigation/screens';
 import { device } from '../../platform/devices';
 import type { LinkSource } from '../../platform/links';
 import { linkTarget, routeLink } from './linkRoutes';
-
-/** The screens the dashboard opens for links, on top of whatever shows. */
-export interface LinkPresenter {
-  /** The challenge start screen with the code filled in; undefined until that screen exists. */
-  startQuizChallenge: ((code: string | null) => void) | undefined;
-  openQuizCategories(page: string | null): void;
-  /** Opens the named route of that path; false when there is none. */
-  openNamedRoute(path: string): boolean;
-}
 
 /** The link that opened the app, handed out once per run: a later dashboard does not replay it. */
 export class LaunchLink {
@@ -31,7 +24,10 @@ export class DashboardLinks {
   private closed = false;
 
   constructor(
-    private readonly presenter: LinkPresenter,
+    /** The signed-in account the screens of links open with. */
+    private readonly account: Account,
+    /** Opens the screen a link names, on top of whatever shows. */
+    private readonly open: (link: ScreenLink) => void,
     private readonly launch: LaunchLink = launchLink,
     private readonly webLinkBase: string = settings.webLinkBase,
   ) {}
@@ -56,16 +52,8 @@ export class DashboardLinks {
 
   handleDynamicLink(url: string | null): void {
     if (this.closed) return;
-    const route = routeLink(linkTarget(url, this.webLinkBase));
-    switch (route?.kind) {
-      case 'challenge':
-        return this.presenter.startQuizChallenge?.(route.code);
-      case 'categories':
-        return this.presenter.openQuizCategories(route.page);
-      case 'named':
-        this.presenter.openNamedRoute(route.path);
-        return;
-    }
+    const link = routeLink(linkTarget(url, this.webLinkBase), this.account);
+    if (link) this.open(link);
   }
 
   /** The dashboard closed (sign-out): its links go with it. */

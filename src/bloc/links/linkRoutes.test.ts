@@ -1,38 +1,46 @@
 import { describe, expect, it } from 'vitest';
+import { buildAccount } from '../../testing/builders';
 import { linkTarget, routeLink } from './linkRoutes';
 
 const SITE = 'https://velmora.example';
-const route = (pathAndQuery: string) => routeLink(new URL(SITE + pathAndQuery));
+const account = buildAccount();
+const route = (pathAndQuery: string) => routeLink(new URL(SITE + pathAndQuery), account);
+const challenge = (code: string | null) => ({ name: '/quiz-challenge', args: { code } });
+const categories = (page: string | null) => ({ name: '/quiz-categories', args: { account, page } });
 
 describe('the link routing table', () => {
   it.each([
-    ['/quiz-challenge?code=AB12CD', { kind: 'challenge', code: 'AB12CD' }],
-    ['/quiz-challenge?other=1', { kind: 'challenge', code: null }],
-    ['/quiz-challenge?code=', { kind: 'challenge', code: null }],
-    ['/quiz-challenge', { kind: 'named', path: '/quiz-challenge' }],
-    ['/quiz-categories?page=daily_quiz', { kind: 'categories', page: 'daily_quiz' }],
-    ['/quiz-categories?page=nowhere', { kind: 'categories', page: 'nowhere' }],
-    ['/quiz-categories?x=1', { kind: 'categories', page: null }],
-    ['/quiz-categories', { kind: 'named', path: '/quiz-categories' }],
+    ['/quiz-challenge?code=AB12CD', challenge('AB12CD')],
+    ['/quiz-challenge?other=1', challenge(null)],
+    ['/quiz-challenge?code=', challenge(null)],
+    // no query: the named route
+    ['/quiz-challenge', { name: '/quiz-challenge', args: {} }],
+    ['/quiz-categories?page=daily_quiz', categories('daily_quiz')],
+    ['/quiz-categories?page=nowhere', categories('nowhere')],
+    ['/quiz-categories?x=1', categories(null)],
+    // the named route: a guest's form
+    ['/quiz-categories', { name: '/quiz-categories', args: { account: null, page: 'subject' } }],
     // an empty query part is a query part: the account's form, with its private tab
-    ['/quiz-categories?', { kind: 'categories', page: null }],
-    ['/quiz-categories?#top', { kind: 'categories', page: null }],
-    ['/quiz-challenge?', { kind: 'challenge', code: null }],
+    ['/quiz-categories?', categories(null)],
+    ['/quiz-categories?#top', categories(null)],
+    ['/quiz-challenge?', challenge(null)],
     // a "?" that is no query's
-    ['/quiz-categories#a?b', { kind: 'named', path: '/quiz-categories' }],
-    ['/quiz-categories%3F', { kind: 'named', path: '/quiz-categories%3F' }],
+    ['/quiz-categories#a?b', { name: '/quiz-categories', args: { account: null, page: 'subject' } }],
+    // no screen has these names
+    ['/quiz-categories%3F', null],
     ['/dashboard', null],
     ['/dashboard?page=daily_quiz', null],
-    ['/app', { kind: 'named', path: '/app' }],
-    ['/intro', { kind: 'named', path: '/intro' }],
+    ['/app', null],
+    ['/toString', null],
+    ['/intro', { name: '/intro', args: {} }],
     // paths are exact texts
-    ['/Quiz-Challenge?code=AB12CD', { kind: 'named', path: '/Quiz-Challenge' }],
+    ['/Quiz-Challenge?code=AB12CD', null],
   ])('%s', (link, expected) => {
     expect(route(link)).toEqual(expected);
   });
 
   it('no link opens nothing', () => {
-    expect(routeLink(null)).toBeNull();
+    expect(routeLink(null, account)).toBeNull();
   });
 });
 

@@ -1,4 +1,6 @@
+import type { ApiRequest } from '../../services/ApiRequest';
 import { BaseBloc } from '../BaseBloc';
+import { signedInUid } from '../signedInUid';
 import { PagedList } from './PagedList';
 
 /** What a user owns and the server numbers. */
@@ -6,59 +8,95 @@ export interface Owned {
   id: number | null;
 }
 
+/** The server's side of a user's own items. */
+export interface OwnedCalls<T> {
+  /** One page of the user's items matching the query. */
+  fetchPage(api: ApiRequest, uid: string, query: string, page: number): Promise<T[]>;
+  /** Deletes on the server; true when it did. */
+  delete(api: ApiRequest, uid: string, id: number): Promise<boolean>;
+}
+
+/** How many items the user gained (a create) and lost (a delete the server confirmed). */
+export interface CountChange {
+  added: number;
+  removed: number;
+}
+
 const byId = (item: Owned) => item.id ?? -1;
 
 /**
  * The store of a signed-in user's own items (questions, quizzes): the list page by page, the
- * pages of the search shown last, and the delete. Lists page on their own state, so a search
- * never moves the list's page; deletes run under the counted busy flag, so a fetch that ends
- * meanwhile keeps the overlay.
+ * search pages the search screen shows, and the delete. Lists page on their own state, so a
+ * search never moves the list's page; deletes run under the counted busy flag, so a fetch that
+ * ends meanwhile keeps the overlay. Listeners of `onCount` hear each create and confirmed delete.
  */
-export abstract class OwnedList<T extends Owned> extends BaseBloc {
+export class OwnedList<T extends Owned> extends BaseBloc {
   /** The list, page by page. */
   readonly list = new PagedList<T>((page) => this.fetchPage('', page), byId);
-  /** The pages of the newest search, so edits and deletes reach its rows too. */
-  searched: PagedList<T> | null = null;
+  /** The search pages on screen, as the search screen reports them; edits and deletes reach their rows too. */
+  shownSearch: PagedList<T> | null = null;
+  /** The newest search asked for and not shown yet: a delete or edit meanwhile must not come back with its reply. */
+  private askedSearch: PagedList<T> | null = null;
+  private readonly counters = new Set<(change: CountChange) => void>();
 
-  /** One page of the user's items matching the query; stores nothing. */
-  protected abstract fetchPage(query: string, page: number): Promise<T[]>;
-  /** Deletes on the server; true when it did. */
-  protected abstract deleteOnServer(id: number): Promise<boolean>;
-
-  /** Fresh pages for a searched text; they become the searched pages. */
-  searchFor(text: string): PagedList<T> {
-    const pages = new PagedList<T>((page) => this.fetchPage(text, page), byId);
-    this.searched = pages;
-    return pages;
+  constructor(private readonly calls: OwnedCalls<T>) {
+    super();
   }
 
-  /** The search screen opens with no results. */
-  initialize(): void {
-    this.searched = null;
+  /** Fresh pages for a searched text; nothing is shown until the screen says so. */
+  searchFor(text: string): PagedList<T> {
+    this.askedSearch = new PagedList<T>((page) => this.fetchPage(text, page), byId);
+    return this.askedSearch;
+  }
+
+  /** The search screen shows these pages (none when it closes). */
+  showSearch(pages: PagedList<T> | null): void {
+    this.shownSearch = pages;
+    if (pages === null || pages === this.askedSearch) this.askedSearch = null;
+  }
+
+  /** Tells the listener of every create and confirmed delete; returns its removal. */
+  onCount(listener: (change: CountChange) => void): () => void {
+    this.counters.add(listener);
+    return () => void this.counters.delete(listener);
   }
 
   /** One just created: last, where the server lists it. */
-  protected appendItem(item: T): void {
+  add(item: T): void {
     this.list.append(item);
     this.notifyListeners();
-  }
-
-  /** Takes the item with this id out of the list and of the search results. */
-  removeItem(item: T): void {
-    this.list.remove(item);
-    this.searched?.remove(item);
-    this.notifyListeners();
+    this.count({ added: 1, removed: 0 });
   }
 
   /** Puts a changed item in the place of the one with its id, wherever it is listed. */
-  protected replaceItem(item: T): void {
-    this.list.replace(item);
-    this.searched?.replace(item);
+  replace(item: T): void {
+    for (const pages of this.listing()) pages.replace(item);
     this.notifyListeners();
   }
 
-  /** The server's delete under the busy flag; the caller takes the row out. */
-  deleteById(id: number): Promise<boolean> {
-    return this.whileBusy(() => this.deleteOnServer(id));
+  /**
+   * Deletes on the server under the busy flag; once it confirms, the row leaves the list and the
+   * shown search. A refusal (false) or a failure leaves every row in place.
+   */
+  async delete(item: T): Promise<boolean> {
+    const deleted = await this.whileBusy(async () => this.calls.delete(this.getApiRequest(), await signedInUid(), item.id ?? -1));
+    if (!deleted) return false;
+    for (const pages of this.listing()) pages.remove(item);
+    this.notifyListeners();
+    this.count({ added: 0, removed: 1 });
+    return true;
+  }
+
+  private async fetchPage(query: string, page: number): Promise<T[]> {
+    return this.calls.fetchPage(this.getApiRequest(), await signedInUid(), query, page);
+  }
+
+  /** Every list that shows or may soon show the user's items. */
+  private listing(): PagedList<T>[] {
+    return [...new Set([this.list, this.shownSearch, this.askedSearch])].filter((p): p is PagedList<T> => p !== null);
+  }
+
+  private count(change: CountChange): void {
+    for (const listener of [...this.counters]) listener(change);
   }
 }

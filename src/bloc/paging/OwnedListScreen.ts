@@ -6,15 +6,13 @@ export const PROCESSING_MESSAGE = 'Processing, please wait...';
 
 /**
  * What a list of the user's own items and its search do with a row: load the list, and delete by
- * swipe after "Delete?". A row leaves only once the server has confirmed; the counter follows.
+ * swipe after "Delete?". A row leaves only once the server has confirmed (the store takes it out).
  */
 export class OwnedListScreen<T extends Owned> {
   constructor(
     readonly store: OwnedList<T>,
     /** The busy overlay's text until the first delete. */
     public loaderMessage: string,
-    /** Lowers the dashboard's counter after a delete. */
-    private readonly lowerCounter: () => void,
     private readonly dialogs: Dialogs,
     /** The search closes the keyboard before it asks. */
     private readonly hideKeyboard: () => void = () => undefined,
@@ -42,21 +40,15 @@ export class OwnedListScreen<T extends Owned> {
     return this.dialogs.confirm('Delete?', 'Confirm Deletion', { positiveText: 'Yes', negativeText: 'No' });
   };
 
-  /** Deletes on the server; true takes it out of the store's lists and lowers the counter. */
+  /** Deletes on the server; true when the store took it out. A failure shows "Oops" and answers false. */
   readonly delete = async (item: T): Promise<boolean> => {
     // Kept for every later overlay of the screen, first-page loads included.
     this.loaderMessage = PROCESSING_MESSAGE;
-    let deleted: boolean;
     try {
-      deleted = await this.store.deleteById(item.id ?? -1);
+      return await this.store.delete(item);
     } catch (error) {
       await this.dialogs.information('Oops', readableMessage(error));
       return false;
     }
-    if (deleted) {
-      this.lowerCounter();
-      this.store.removeItem(item);
-    }
-    return deleted;
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Completer } from '../../lib/Completer';
+import { Gated } from '../../testing/gated';
 import { PagedList } from './PagedList';
 
 interface Row {
@@ -56,28 +56,25 @@ describe('PagedList', () => {
 
     // Slow opening load, then a pull-to-refresh that answers first; then a next page in flight
     // when another refresh starts.
-    const calls: { page: number; answer: Completer<Row[]> }[] = [];
-    const late = new PagedList<Row>((page) => {
-      const answer = new Completer<Row[]>();
-      calls.push({ page, answer });
-      return answer.promise;
-    }, (r) => r.id);
+    const gate = new Gated<{ page: number }, Row[]>();
+    const calls = gate.calls;
+    const late = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
     const seen: (string | null)[] = [];
     late.addListener(() => seen.push(late.loading));
     const opening = late.loadFirst();
     const refreshed = late.refresh();
-    calls[1].answer.complete(rows(range(1, 20), 'new'));
+    calls[1].reply.complete(rows(range(1, 20), 'new'));
     await refreshed;
-    calls[0].answer.completeError(new Error('late failure'));
+    calls[0].reply.completeError(new Error('late failure'));
     await opening; // dropped quietly: the newer page owns the list
     expect([late.items[0].text, late.loading]).toEqual(['new', null]);
 
     const more = late.loadMore();
     expect(late.isLoadingMore).toBe(true);
     const again = late.refresh();
-    calls[3].answer.complete(rows(range(1, 7), 'again'));
+    calls[3].reply.complete(rows(range(1, 7), 'again'));
     await again;
-    calls[2].answer.complete(rows(range(21, 20), 'stale'));
+    calls[2].reply.complete(rows(range(21, 20), 'stale'));
     await more;
     expect([late.items.length, late.items.every((r) => r.text === 'again'), late.hasMore]).toEqual([7, true, false]);
     expect(seen).toEqual(['first', 'refreshing', null, 'more', 'refreshing', null]);
@@ -116,14 +113,11 @@ describe('PagedList', () => {
   });
 
   it('a page asked for before a delete or an edit never brings back the deleted row or the old version', async () => {
-    const calls: { page: number; answer: Completer<Row[]> }[] = [];
-    const list = new PagedList<Row>((page) => {
-      const answer = new Completer<Row[]>();
-      calls.push({ page, answer });
-      return answer.promise;
-    }, (r) => r.id);
+    const gate = new Gated<{ page: number }, Row[]>();
+    const calls = gate.calls;
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
     const opening = list.loadFirst();
-    calls[0].answer.complete(rows(range(1, 20), 'old'));
+    calls[0].reply.complete(rows(range(1, 20), 'old'));
     await opening;
 
     // A slow pull-to-refresh; meanwhile row 3 is deleted and row 5 edited, as the server now holds.
@@ -131,7 +125,7 @@ describe('PagedList', () => {
     list.remove({ id: 3, text: 'old' });
     const edited = { id: 5, text: 'edited' };
     list.replace(edited);
-    calls[1].answer.complete(rows(range(1, 20), 'old'));
+    calls[1].reply.complete(rows(range(1, 20), 'old'));
     await refreshed;
     expect(list.items.map((r) => r.id)).not.toContain(3);
     expect(list.items.find((r) => r.id === 5)).toBe(edited);
@@ -140,13 +134,13 @@ describe('PagedList', () => {
     // The same for a next page on its way, for a row that was not listed yet.
     const more = list.loadMore();
     list.remove({ id: 25, text: 'old' });
-    calls[2].answer.complete(rows(range(21, 20), 'old'));
+    calls[2].reply.complete(rows(range(21, 20), 'old'));
     await more;
     expect(list.items.map((r) => r.id)).not.toContain(25);
 
     // A page asked for after the changes shows what the server sends.
     const later = list.refresh();
-    calls[3].answer.complete(rows([5], 'server'));
+    calls[3].reply.complete(rows([5], 'server'));
     await later;
     expect(list.items).toEqual([{ id: 5, text: 'server' }]);
   });

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../models/json';
 import { saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import { Field, validateAll } from '../form/Field';
+import { signedInUid } from '../signedInUid';
 
 export const QUESTION_REQUIRED = 'Question is required';
 export const CATEGORY_REQUIRED = 'Category is required';
@@ -219,11 +220,8 @@ export abstract class QuestionEditorBloc extends BaseBloc {
     return body;
   }
 
-  protected async uid(): Promise<string> {
-    const uid = (await BaseBloc.getAccount())?.uid;
-    // Reached only by a signed-in user; without an account nothing is sent.
-    if (!uid) throw new Error('no stored account');
-    return uid;
+  protected uid(): Promise<string> {
+    return signedInUid();
   }
 
   /** Sends the question; none when the reply held none. */

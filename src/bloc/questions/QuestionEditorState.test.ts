@@ -6,6 +6,7 @@ import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuestion, withStoredAccount } from '../../testing/builders';
 import { AddQuestionBloc, QuestionBloc } from './QuestionEditorBloc';
 import { QuestionEditorState, type EditorPresenter } from './QuestionEditorState';
+import { QuestionsBloc } from './QuestionsBloc';
 
 class Presenter implements EditorPresenter {
   log: string[] = [];
@@ -41,13 +42,14 @@ function adding(reply: () => Promise<Question | null>) {
   const bloc = new AddQuestionBloc();
   const { api, sent } = server(reply);
   bloc.apiRequest = api;
+  // The store itself: its list gets the question, and the counter hears of it as the app wires it.
+  const questions = new QuestionsBloc();
   const added: Question[] = [];
+  questions.list.addListener(() => void added.splice(0, added.length, ...questions.list.items));
   let counter = 0;
+  questions.onCount(({ added: n }) => void (counter += n));
   const presenter = new Presenter();
-  const state = new QuestionEditorState(bloc, presenter, {
-    questions: { addQuestion: (q) => void added.push(q) },
-    dashboard: { incrementQuestionCounter: () => void counter++ },
-  });
+  const state = new QuestionEditorState(bloc, presenter, { questions });
   return { bloc, state, presenter, sent, added, counter: () => counter };
 }
 

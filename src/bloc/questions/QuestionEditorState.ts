@@ -1,7 +1,6 @@
 import type { Question } from '../../models/Question';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
-import type { DashboardPageBloc } from '../dashboard/DashboardPageBloc';
 import { AddQuestionBloc, MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
 import type { QuestionsBloc } from './QuestionsBloc';
 
@@ -21,10 +20,9 @@ export interface EditorPresenter {
   close(saved?: Question): void;
 }
 
-/** Where a created question goes: the user's list and the dashboard counter. */
+/** Where a created question goes: the user's list (the dashboard counter follows it). */
 export interface AddedTo {
-  questions: Pick<QuestionsBloc, 'addQuestion'>;
-  dashboard: Pick<DashboardPageBloc, 'incrementQuestionCounter'>;
+  questions: Pick<QuestionsBloc, 'add'>;
 }
 
 /** The editor screen's steps, for both forms (the add form when its bloc is an add bloc). */
@@ -62,8 +60,7 @@ export class QuestionEditorState {
     }
     if (this.addedTo) {
       this.presenter.snack(QUESTION_ADDED);
-      this.addedTo.questions.addQuestion(saved);
-      this.addedTo.dashboard.incrementQuestionCounter();
+      this.addedTo.questions.add(saved);
       this.presenter.close();
     } else {
       this.presenter.close(saved);

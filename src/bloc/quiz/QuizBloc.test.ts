@@ -5,18 +5,18 @@ import { noShuffle, quizBlocOn, signIn, withMemoryStore } from './fixtures';
 import type { ResponseRecord } from './ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
 import { Completer } from '../../lib/Completer';
+import { Gated } from '../../testing/gated';
 
 /** Records every call; each save answers with the next deferred reply, in call order. */
 class FakeApi {
-  saves: { records: ResponseRecord[]; body: string; userId: string; reply: Completer<number[]> }[] = [];
+  private readonly gate = new Gated<{ records: ResponseRecord[]; body: string; userId: string }, number[]>();
+  saves = this.gate.calls;
   ratings: unknown[][] = [];
   ratingReply: () => Promise<boolean> = async () => true;
   daily: unknown[] = [];
   privateCalls: unknown[][] = [];
   saveResponses(records: ResponseRecord[], userId: string) {
-    const reply = new Completer<number[]>();
-    this.saves.push({ records, body: JSON.stringify(records), userId, reply });
-    return reply.promise;
+    return this.gate.wait({ records, body: JSON.stringify(records), userId });
   }
   saveQuizRating(...args: unknown[]) {
     this.ratings.push(args);

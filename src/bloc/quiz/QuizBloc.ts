@@ -1,9 +1,11 @@
 import type { QuizSettings } from '../../models/Account';
 import type { Question } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
-import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
+import { ApiError } from '../../services/ApiError';
 import { BaseBloc } from '../BaseBloc';
 import { Field, required } from '../form/Field';
+import { storedAccount, uidOrGuest } from '../session';
+import { signedInUid } from '../signedInUid';
 import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './ResponseRecord';
 
 export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
@@ -82,13 +84,9 @@ export class QuizBloc extends BaseBloc {
     this.notifyListeners();
   }
 
-  private static async userId(): Promise<string> {
-    return (await BaseBloc.getAccount())?.uid ?? '';
-  }
-
   /** Not awaited by the player; the overlay uses whatever has arrived. */
   async loadQuizSettings(): Promise<void> {
-    const account = await BaseBloc.getAccount();
+    const account = await storedAccount();
     this.quizSettings = account ? account.settings.quiz : null;
   }
 
@@ -106,7 +104,7 @@ export class QuizBloc extends BaseBloc {
 
   /** Posts every pending record and drops the ones the reply confirms. */
   async saveResponse(): Promise<void> {
-    const userId = await QuizBloc.userId();
+    const userId = await uidOrGuest();
     const pending = this.responses;
     if (pending.length === 0) return;
     const batch = [...pending];
@@ -142,15 +140,13 @@ export class QuizBloc extends BaseBloc {
 
   /** Today's daily quiz, or null when there is none. */
   fetchDailyQuiz(): Promise<Quiz | null> {
-    return this.whileBusy(async () => this.getApiRequest().fetchDailyQuiz(await QuizBloc.userId()));
+    return this.whileBusy(async () => this.getApiRequest().fetchDailyQuiz(await uidOrGuest()));
   }
 
   /** The private quiz of the code as typed; needs a signed-in user. */
   fetchPrivateQuiz(code: string): Promise<Quiz> {
     return this.whileBusy(async () => {
-      const account = await BaseBloc.getAccount();
-      if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
-      return this.getApiRequest().fetchPrivateQuiz(account.uid, code);
+      return this.getApiRequest().fetchPrivateQuiz(await signedInUid(), code);
     });
   }
 
@@ -160,7 +156,7 @@ export class QuizBloc extends BaseBloc {
     const attempt = this.attempt;
     let reply: boolean;
     try {
-      const userId = await QuizBloc.userId();
+      const userId = await uidOrGuest();
       const session = quiz?.session;
       if (!session) throw new ApiError(RATING_FAILED_MESSAGE, 'other');
       reply = await this.getApiRequest().saveQuizRating(value, session.id, userId);

@@ -2,6 +2,7 @@ import type { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { ApiRequest } from '../../services/ApiRequest';
 import { BaseBloc } from '../BaseBloc';
+import { uidOrGuest } from '../session';
 
 /** The subject list of the run, the filtered list shown, and the chosen number of questions. */
 export class SubjectsBloc extends BaseBloc {
@@ -51,7 +52,7 @@ export class SubjectsBloc extends BaseBloc {
 
   fetchQuestions(subject: Subject): Promise<Quiz> {
     return this.whileBusy(async () => {
-      const userId = (await BaseBloc.getAccount())?.uid ?? '';
+      const userId = await uidOrGuest();
       return this.makeRequest().fetchSubjectQuiz(subject, Math.trunc(this._numberOfQuestions), userId);
     });
   }

@@ -5,6 +5,7 @@ import type { ApiRequest } from '../../services/ApiRequest';
 import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuiz, withStoredAccount } from '../../testing/builders';
 import { QuizDetailsBloc } from './QuizDetailsBloc';
+import { QuizzesBloc } from './QuizzesBloc';
 import { NOT_ADDED, NOT_EDITED, QUIZ_CREATED, submitQuiz } from './QuizFormState';
 
 beforeEach(() => withStoredAccount());
@@ -20,11 +21,11 @@ function setUp(quiz: Quiz | null, reply: Quiz | null | Error) {
     hideKeyboard: () => void log.push('keyboard hidden'),
     close: (saved: Quiz) => void log.push(`closed with ${saved.title}`),
   };
-  const addedTo = {
-    quizzes: { addQuiz: (q: Quiz) => void log.push(`listed ${q.title}`) },
-    dashboard: { incrementQuizCounter: () => void log.push('counter +1') },
-  };
-  return { bloc, log, run: () => submitQuiz(bloc, presenter, addedTo) };
+  // The store itself: its list shows the quiz, and the counter hears of it as the app wires it.
+  const quizzes = new QuizzesBloc();
+  quizzes.list.addListener(() => void log.push(`listed ${quizzes.list.items.at(-1)?.title}`));
+  quizzes.onCount(({ added }) => void log.push(`counter +${added}`));
+  return { bloc, log, run: () => submitQuiz(bloc, presenter, { quizzes }) };
 }
 
 const saved = () => new Quiz('', 'Saved');

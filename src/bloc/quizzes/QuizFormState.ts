@@ -1,7 +1,6 @@
 import type { Quiz } from '../../models/Quiz';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
-import type { DashboardPageBloc } from '../dashboard/DashboardPageBloc';
 import type { QuizDetailsBloc } from './QuizDetailsBloc';
 import type { QuizzesBloc } from './QuizzesBloc';
 
@@ -19,10 +18,9 @@ export interface QuizFormPresenter {
   close(saved: Quiz): void;
 }
 
-/** Where a created quiz goes: the user's list and the dashboard counter. */
+/** Where a created quiz goes: the user's list (the dashboard counter follows it). */
 export interface QuizAddedTo {
-  quizzes: Pick<QuizzesBloc, 'addQuiz'>;
-  dashboard: Pick<DashboardPageBloc, 'incrementQuizCounter'>;
+  quizzes: Pick<QuizzesBloc, 'add'>;
 }
 
 /** "Save": the rules (messages under the fields), then create or update, then close. */
@@ -40,8 +38,7 @@ export async function submitQuiz(bloc: QuizDetailsBloc, presenter: QuizFormPrese
   }
   if (bloc.isNewQuiz) {
     presenter.snack(QUIZ_CREATED);
-    addedTo.quizzes.addQuiz(saved);
-    addedTo.dashboard.incrementQuizCounter();
+    addedTo.quizzes.add(saved);
   }
   presenter.close(saved);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Completer } from '../../lib/Completer';
+import { settings } from '../../config';
 import type { Question } from '../../models/Question';
 import { Quiz } from '../../models/Quiz';
 import { withDoubles } from '../../platform/devices';
@@ -8,6 +8,7 @@ import { RecordingShareSheet } from '../../platform/share';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { buildQuestion, buildQuestions, buildQuiz } from '../../testing/builders';
+import { Gated } from '../../testing/gated';
 import type { Dialogs } from '../Dialogs';
 import { QuizDetailsBloc } from './QuizDetailsBloc';
 import { QuizQuestionsBloc } from './QuizQuestionsBloc';
@@ -20,37 +21,36 @@ beforeEach(() => {
   share = new RecordingShareSheet();
   const store = new MemoryKeyValueStore();
   store.data.set('user_information', JSON.stringify({ uid: 'u1', email: 'owner@example.com' }));
-  return withDoubles({ store, share });
+  const linkBase = settings.webLinkBase;
+  settings.webLinkBase = 'https://velmora.page.link';
+  const restore = withDoubles({ store, share });
+  return () => {
+    settings.webLinkBase = linkBase;
+    restore();
+  };
 });
 
 /** The API calls of this screen, each waiting until the test answers it. */
 function fakeApi() {
-  const pending: { what: string; done: Completer<unknown> }[] = [];
-  const wait = (what: string) => {
-    const done = new Completer<unknown>();
-    pending.push({ what, done });
-    return done.promise;
-  };
+  const server = new Gated();
+  const wait = (what: string) => server.wait({ what });
   const api = {
     getAccountAvailableQuizQuestions: (_u: string, quizId: number) => wait(`available for ${quizId}`),
     saveAccountQuizQuestions: (_u: string, quizId: number, body: unknown) => wait(`add ${JSON.stringify(body)} to ${quizId}`),
     deleteQuizQuestion: (_u: string, quizId: number, questionId: number) => wait(`delete ${questionId} from ${quizId}`),
   } as unknown as ApiRequest;
   const answer = async (value: unknown, index = 0) => {
-    const [next] = pending.splice(index, 1);
-    if (value instanceof Error) next.done.completeError(value);
-    else next.done.complete(value);
+    const next = server.answer(value, server.pending[index]);
     await settle();
     return next.what;
   };
-  return { api, answer, pending };
+  return { api, answer, server };
 }
 
 function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
-  const { api, answer, pending } = fakeApi();
+  const { api, answer, server } = fakeApi();
   const questions = new QuizQuestionsBloc();
   questions.apiRequest = api;
-  questions.webLinkBase = 'https://velmora.page.link';
   const log: string[] = [];
   const dialogs = {
     information: async (title: string, message: string, options?: { callback?: () => void }) => {
@@ -61,7 +61,7 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
     confirm: async () => confirmAnswers.shift() ?? false,
   } satisfies Dialogs;
   const updated: Quiz[] = [];
-  const view = new ViewQuizState(new QuizDetailsBloc(quiz), questions, { updateSelectedQuiz: (q) => void updated.push(q) }, {
+  const view = new ViewQuizState(new QuizDetailsBloc(quiz), questions, { replace: (q) => void updated.push(q) }, {
     dialogs,
     editQuiz: async () => undefined,
     addQuestions: async () => undefined,
@@ -69,7 +69,7 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
   });
   const closed: (Quiz | undefined)[] = [];
   const addPage = () => new AddQuizQuestionsState(questions, dialogs, (q) => void closed.push(q));
-  return { questions, view, addPage, answer, pending, log, updated, closed };
+  return { questions, view, addPage, answer, server, log, updated, closed };
 }
 
 describe('the owner\'s view', () => {
@@ -94,13 +94,13 @@ describe('the owner\'s view', () => {
     ['"No"', [false], null, ['Q1', 'Q2', 'Q3'], [], 0],
   ])('deleting the second of three questions: %s', async (_case, confirm, reply, left, messages, reports) => {
     const quiz = buildQuiz({ id: 3, questions: [1, 2, 3].map((id) => buildQuestion({ id, question: `Q${id}` })) });
-    const { view, questions, answer, pending, log, updated } = setUp(quiz, confirm);
+    const { view, questions, answer, server, log, updated } = setUp(quiz, confirm);
     const deleting = view.confirmDeletion(1);
     await settle();
     if (reply !== null) {
       expect(questions.isBusy).toBe(true);
       expect(await answer(reply)).toBe('delete 2 from 3');
-    } else expect(pending).toEqual([]);
+    } else expect(server.pending).toEqual([]);
     await deleting;
     expect([quiz.questions!.map((q) => q.question), log, updated.length, questions.isBusy]).toEqual([left, messages, reports, false]);
   });

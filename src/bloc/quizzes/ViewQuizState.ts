@@ -3,7 +3,8 @@ import type { Question } from '../../models/Question';
 import { device } from '../../platform/devices';
 import { isShareCancelled } from '../../platform/share';
 import { readableMessage } from '../../services/ApiError';
-import { BaseBloc } from '../BaseBloc';
+import { settings } from '../../config';
+import { storedAccount } from '../session';
 import type { Dialogs } from '../Dialogs';
 import type { QuizDetailsBloc } from './QuizDetailsBloc';
 import type { QuizQuestionsBloc } from './QuizQuestionsBloc';
@@ -42,15 +43,15 @@ export class ViewQuizState {
   constructor(
     readonly details: QuizDetailsBloc,
     readonly questions: QuizQuestionsBloc,
-    private readonly quizzes: Pick<QuizzesBloc, 'updateSelectedQuiz'>,
+    private readonly quizzes: Pick<QuizzesBloc, 'replace'>,
     private readonly presenter: ViewQuizPresenter,
   ) {
     questions.quiz = details.quiz;
   }
 
   async shareQuiz(): Promise<void> {
-    const email = (await BaseBloc.getAccount())?.email ?? '';
-    const { text, subject } = invitation(this.details.quiz, this.questions.webLinkBase, email);
+    const email = (await storedAccount())?.email ?? '';
+    const { text, subject } = invitation(this.details.quiz, settings.webLinkBase, email);
     try {
       await device.share.shareText(text, subject);
     } catch (error) {
@@ -62,7 +63,7 @@ export class ViewQuizState {
     const saved = await this.presenter.editQuiz(this.details.quiz);
     if (!saved) return;
     this.details.updateQuiz(saved);
-    this.quizzes.updateSelectedQuiz(this.details.quiz);
+    this.quizzes.replace(this.details.quiz);
   }
 
   viewQuizResults(): void {
@@ -72,7 +73,7 @@ export class ViewQuizState {
   /** However the add page closes, the rows learn of the questions it added. */
   async addQuestion(): Promise<void> {
     await this.presenter.addQuestions();
-    this.quizzes.updateSelectedQuiz(this.questions.quiz);
+    this.quizzes.replace(this.questions.quiz);
   }
 
   /** "Confirm Deletion", then the delete under the overlay; the card goes only when it went. */
@@ -95,7 +96,7 @@ export class ViewQuizState {
       return;
     }
     this.questions.removeQuestion(index);
-    this.quizzes.updateSelectedQuiz(this.questions.quiz);
+    this.quizzes.replace(this.questions.quiz);
   }
 }
 

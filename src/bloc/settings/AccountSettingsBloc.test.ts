@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completer } from '../../lib/Completer';
+import { Gated } from '../../testing/gated';
 import { Account, AccountSettings } from '../../models/Account';
 import { withDoubles } from '../../platform/devices';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
@@ -12,12 +12,9 @@ import { AccountSettingsBloc, EMAIL_INVALID, EMAIL_REQUIRED, OPEN_LINK_FAILED, T
 
 /** A settings endpoint whose replies the test gives, one request at a time. */
 class SettingsApi {
-  posts: { uid: string; body: Record<string, unknown>; reply: Completer<AccountSettings | null> }[] = [];
-  saveSettings = (uid: string, body: Record<string, unknown>) => {
-    const reply = new Completer<AccountSettings | null>();
-    this.posts.push({ uid, body: structuredClone(body), reply });
-    return reply.promise;
-  };
+  private readonly gate = new Gated<{ uid: string; body: Record<string, unknown> }, AccountSettings | null>();
+  posts = this.gate.calls;
+  saveSettings = (uid: string, body: Record<string, unknown>) => this.gate.wait({ uid, body: structuredClone(body) });
   /** The server echoes what it was sent, as the local API does. */
   answer(i: number, change: (json: Record<string, any>) => void = () => undefined) {
     const json = structuredClone(this.posts[i].body) as Record<string, any>;

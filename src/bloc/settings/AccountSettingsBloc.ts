@@ -8,6 +8,8 @@ import { outcomeUnknown, saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import type { Dialogs } from '../Dialogs';
 import { Field, matches, required, type Rule } from '../form/Field';
+import { shareLinks } from '../links/shareLinks';
+import { storeAccount } from '../session';
 
 export const TIMER_REQUIRED = 'Timer value is required';
 export const TIMER_MINIMUM = 'Minimum Timer value is 1';
@@ -200,7 +202,7 @@ export class AccountSettingsBloc extends BaseBloc {
 
   private async store(): Promise<void> {
     this.account.settings = this.settings;
-    if (!(await BaseBloc.setAccount(this.account))) throw new Error('could not store the account');
+    if (!(await storeAccount(this.account))) throw new Error('could not store the account');
   }
 
   /** Checks the typed address; the message shows under the field. */
@@ -253,13 +255,13 @@ export class AccountSettingsBloc extends BaseBloc {
   /** The store's app page, else its web page; a message when neither opens. */
   async openAppStore(): Promise<void> {
     const id = buildSettings.applicationId;
-    if (await this.openLink(`${buildSettings.storeDetailsLink}?id=${encodeURIComponent(id)}`)) return;
-    if (await this.openLink(buildSettings.playStoreUrl)) return;
+    if (await shareLinks.open(`${buildSettings.storeDetailsLink}?id=${encodeURIComponent(id)}`)) return;
+    if (await shareLinks.open(buildSettings.playStoreUrl)) return;
     await this.dialogs.information('Oops', OPEN_LINK_FAILED);
   }
 
   async openPrivacyPolicy(): Promise<void> {
-    if (await this.openLink(webSiteUrl('/site/privacy-policy'))) return;
+    if (await shareLinks.open(webSiteUrl('/site/privacy-policy'))) return;
     await this.dialogs.information('Oops', OPEN_LINK_FAILED);
   }
 
@@ -267,7 +269,7 @@ export class AccountSettingsBloc extends BaseBloc {
   async shareApp(): Promise<ShareAppOutcome> {
     let link: string;
     try {
-      link = await this.buildDynamicLink('/app', SHARE_APP_SUBJECT, SHARE_APP_SUBJECT, false);
+      link = await shareLinks.build('/app', SHARE_APP_SUBJECT, SHARE_APP_SUBJECT, false);
     } catch {
       return 'nothing';
     }

@@ -1,6 +1,5 @@
 import { IonPage } from '../../views/ionic';
 import { useState } from 'react';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { AddQuestionBloc } from '../../bloc/questions/QuestionEditorBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
@@ -13,10 +12,9 @@ import { ScreenHeader } from '../../views/questions/ScreenHeader';
 export function AddQuestionPage() {
   const { close } = useScreen('AddQuestionPage');
   const questions = useBloc(QuestionsBloc);
-  const dashboard = useBloc(DashboardPageBloc);
   const snack = useSnackBar(false);
   const bloc = useLocalBloc(() => new AddQuestionBloc());
-  const [state] = useState(() => new QuestionEditorState(bloc, editorPresenter(bloc, snack, () => close()), { questions, dashboard }));
+  const [state] = useState(() => new QuestionEditorState(bloc, editorPresenter(bloc, snack, () => close()), { questions }));
   return (
     <IonPage className="question-editor-page">
       <ScreenHeader title="Add Question" />

@@ -1,7 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -17,8 +16,7 @@ export function QuestionsPage() {
   const nav = useNavigator();
   const questions = useWatch(useBloc(QuestionsBloc));
   const pages = useWatch(questions.list);
-  const dashboard = useBloc(DashboardPageBloc);
-  const [state] = useState(() => new QuestionsPageState(questions, dashboard, CustomDialog));
+  const [state] = useState(() => new QuestionsPageState(questions, CustomDialog));
 
   useEffect(() => {
     // Page 1 again every time the screen opens, after its first frame.

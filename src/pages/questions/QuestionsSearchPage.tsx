@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
@@ -17,11 +16,7 @@ import { SearchScreen } from '../../views/search/SearchScreen';
 export function QuestionsSearchPage() {
   const nav = useNavigator();
   const questions = useWatch(useBloc(QuestionsBloc));
-  const dashboard = useBloc(DashboardPageBloc);
-  const [state] = useState(() => {
-    questions.initialize();
-    return new QuestionsPageState(questions, dashboard, CustomDialog, hideKeyboard);
-  });
+  const [state] = useState(() => new QuestionsPageState(questions, CustomDialog, hideKeyboard));
 
   const open = async (question: Question, pages: PagedList<Question>) => {
     hideKeyboard();
@@ -37,6 +32,7 @@ export function QuestionsSearchPage() {
       emptyText="No questions found."
       paged={false}
       pagesFor={(text) => questions.searchFor(text)}
+      onShown={(pages) => questions.showSearch(pages)}
       renderItem={(question, pages) => (
         <QuestionListItem question={question} index={pages.items.indexOf(question)} dismissible onTap={() => void open(question, pages)} />
       )}

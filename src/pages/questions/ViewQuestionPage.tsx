@@ -21,7 +21,7 @@ export function ViewQuestionPage({ question }: { question: Question }) {
     const edited = await nav.push('EditQuestionPage', { question: shown });
     if (!edited) return;
     setShown(edited);
-    questions.updateSelectedQuestion(edited);
+    questions.replace(edited);
   };
 
   return (

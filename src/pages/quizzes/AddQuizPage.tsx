@@ -1,5 +1,4 @@
 import { IonPage } from '../../views/ionic';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
@@ -15,10 +14,9 @@ import { useSnackBar } from '../../views/useSnackBar';
 export function AddQuizPage() {
   const { close } = useScreen('AddQuizPage');
   const quizzes = useBloc(QuizzesBloc);
-  const dashboard = useBloc(DashboardPageBloc);
   const bloc = useLocalBloc(() => new QuizDetailsBloc());
   const [snack] = useSnackBar();
-  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes, dashboard });
+  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes });
   return (
     <IonPage className="quiz-form-page">
       <ScreenHeader title="Add Quiz" />

@@ -1,5 +1,4 @@
 import { IonPage } from '../../views/ionic';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
@@ -15,9 +14,8 @@ import { QuizForm } from '../../views/quizzes/QuizForm';
 export function EditQuizPage({ quiz }: { quiz: Quiz }) {
   const { close } = useScreen('EditQuizPage');
   const quizzes = useBloc(QuizzesBloc);
-  const dashboard = useBloc(DashboardPageBloc);
   const bloc = useLocalBloc(() => new QuizDetailsBloc(quiz));
-  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack: () => undefined, hideKeyboard, close }, { quizzes, dashboard });
+  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack: () => undefined, hideKeyboard, close }, { quizzes });
   return (
     <IonPage className="quiz-form-page">
       <ScreenHeader title="Edit Quiz" />

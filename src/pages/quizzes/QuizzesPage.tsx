@@ -1,7 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { QuizzesPageState } from '../../bloc/quizzes/QuizzesPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -18,8 +17,7 @@ export function QuizzesPage() {
   const nav = useNavigator();
   const quizzes = useWatch(useBloc(QuizzesBloc));
   const pages = useWatch(quizzes.list);
-  const dashboard = useBloc(DashboardPageBloc);
-  const [state] = useState(() => new QuizzesPageState(quizzes, dashboard, CustomDialog));
+  const [state] = useState(() => new QuizzesPageState(quizzes, CustomDialog));
   const [snack] = useSnackBar();
 
   useEffect(() => {

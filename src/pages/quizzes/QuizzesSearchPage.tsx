@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { DashboardPageBloc } from '../../bloc/dashboard/DashboardPageBloc';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { QuizzesPageState } from '../../bloc/quizzes/QuizzesPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -17,12 +16,8 @@ import { useSnackBar } from '../../views/useSnackBar';
 export function QuizzesSearchPage() {
   const nav = useNavigator();
   const quizzes = useWatch(useBloc(QuizzesBloc));
-  const dashboard = useBloc(DashboardPageBloc);
   const [snack] = useSnackBar();
-  const [state] = useState(() => {
-    quizzes.initialize();
-    return new QuizzesPageState(quizzes, dashboard, CustomDialog, hideKeyboard);
-  });
+  const [state] = useState(() => new QuizzesPageState(quizzes, CustomDialog, hideKeyboard));
 
   const open = (quiz: Quiz) => {
     hideKeyboard();
@@ -37,6 +32,7 @@ export function QuizzesSearchPage() {
       emptyText="No quiz found."
       paged={false}
       pagesFor={(text) => quizzes.searchFor(text)}
+      onShown={(pages) => quizzes.showSearch(pages)}
       renderItem={(quiz, pages) => <QuizListItem quiz={quiz} index={pages.items.indexOf(quiz)} snack={snack} onTap={() => open(quiz)} />}
       swipeToDelete={state}
     >

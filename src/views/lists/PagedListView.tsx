@@ -59,7 +59,7 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
             {pages.items.map((item, i) => (
               <div role="listitem" className="paged-list-row" key={pages.keyOf(item)}>
                 {swipeToDelete ? (
-                  <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete} onDeleted={(gone) => pages.remove(gone)}>
+                  <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete}>
                     {renderItem(item, i)}
                   </SwipeToDeleteRow>
                 ) : (

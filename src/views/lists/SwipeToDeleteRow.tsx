@@ -7,8 +7,9 @@ export interface SwipeToDelete<T> {
   /** Asks the user (the screen's "Delete?" / "Confirm Deletion"); false springs the row back. */
   confirm: (item: T) => Promise<boolean>;
   /**
-   * Deletes the item; false springs the row back. The screen reports its own failures ("Oops")
-   * and answers false; a rejection springs the row back too and is left unhandled.
+   * Deletes the item and takes its row out of the lists that show it; false springs the row back.
+   * The screen reports its own failures ("Oops") and answers false; a rejection springs the row
+   * back too and is left unhandled.
    */
   delete: (item: T) => Promise<boolean>;
 }
@@ -16,13 +17,11 @@ export interface SwipeToDelete<T> {
 export interface SwipeToDeleteRowProps<T> {
   item: T;
   swipeToDelete: SwipeToDelete<T>;
-  /** The delete went through: take the row out of the list. */
-  onDeleted: (item: T) => void;
   children: ReactNode;
 }
 
 /** A row that is swiped to the left to delete it, after the screen's confirm. */
-export function SwipeToDeleteRow<T>({ item, swipeToDelete, onDeleted, children }: SwipeToDeleteRowProps<T>) {
+export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDeleteRowProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // A full swipe and a tap on the revealed button both ask; one question at a time.
   const asking = useRef(false);
@@ -34,8 +33,7 @@ export function SwipeToDeleteRow<T>({ item, swipeToDelete, onDeleted, children }
       deleted = (await swipeToDelete.confirm(item)) && (await swipeToDelete.delete(item));
     } finally {
       asking.current = false;
-      if (deleted) onDeleted(item);
-      else void sliding.current?.close();
+      if (!deleted) void sliding.current?.close();
     }
   };
   return (

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchBarController } from './SearchBarController';
 import { SearchBarState } from './SearchBarState';
-import { Completer } from '../../lib/Completer';
+import { Gated } from '../../testing/gated';
 
 
 /** A bar on a search function whose calls the test answers one by one. */
 function bar() {
   const controller = new SearchBarController<string>();
-  const calls: { text: string; answer: Completer<string[]> }[] = [];
-  const onSearch = vi.fn((text: string) => {
-    const answer = new Completer<string[]>();
-    calls.push({ text, answer });
-    return answer.promise;
-  });
+  const server = new Gated<{ text: string }, string[]>();
+  const calls = server.calls;
+  const onSearch = vi.fn((text: string) => server.wait({ text }));
   const state = new SearchBarState<string>(controller, onSearch);
   state.attach();
   const type = async (...texts: string[]) => {
@@ -48,7 +45,7 @@ describe('SearchBar debounce and content', () => {
     expect(b.kind()).toBe('spinner');
     expect(b.state.animate).toBe(true);
 
-    b.calls[0].answer.complete(['x', 'y']);
+    b.calls[0].reply.complete(['x', 'y']);
     await vi.advanceTimersByTimeAsync(0);
     expect(b.state.content()).toEqual({ kind: 'list', items: ['x', 'y'] });
     expect(b.controller.lastSearchedText).toBe('abc');
@@ -58,17 +55,17 @@ describe('SearchBar debounce and content', () => {
     const b = bar();
     await b.type('ab');
     await b.settle();
-    b.calls[0].answer.complete([]);
+    b.calls[0].reply.complete([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(b.kind()).toBe('empty');
 
     await b.type('abc');
     await b.settle();
-    b.calls[1].answer.complete(['r']);
+    b.calls[1].reply.complete(['r']);
     await vi.advanceTimersByTimeAsync(0);
     await b.type('abcd');
     await b.settle();
-    b.calls[2].answer.completeError(new Error('boom'));
+    b.calls[2].reply.completeError(new Error('boom'));
     await vi.advanceTimersByTimeAsync(0);
     expect(b.kind()).toBe('error');
     expect(b.state.items).toEqual(['r']);
@@ -84,7 +81,7 @@ describe('SearchBar debounce and content', () => {
     const b = bar();
     await b.type('ab');
     await b.settle();
-    b.calls[0].answer.complete(['r']);
+    b.calls[0].reply.complete(['r']);
     await vi.advanceTimersByTimeAsync(0);
     await b.type('a');
     expect(b.kind()).toBe('list');
@@ -100,12 +97,12 @@ describe('SearchBar debounce and content', () => {
       const b = bar();
       await b.type('ab');
       await b.settle();
-      b.calls[0].answer.complete(first);
+      b.calls[0].reply.complete(first);
       await vi.advanceTimersByTimeAsync(0);
       b.controller.keepListWhileLoading = true;
       void b.controller.replayLastSearch();
       expect(b.state.content()).toEqual({ kind: 'list', items: first });
-      b.calls[1].answer.complete([...first, 'r3']);
+      b.calls[1].reply.complete([...first, 'r3']);
       await vi.advanceTimersByTimeAsync(0);
       expect(b.state.content()).toEqual({ kind: 'list', items: [...first, 'r3'] });
     }
@@ -118,10 +115,10 @@ describe('SearchBar debounce and content', () => {
       await b.settle();
       await b.type('fast');
       await b.settle();
-      b.calls[1].answer.complete(['fast result']);
+      b.calls[1].reply.complete(['fast result']);
       await vi.advanceTimersByTimeAsync(0);
-      if (olderEnds === 'resolve') b.calls[0].answer.complete(['slow result']);
-      else b.calls[0].answer.completeError(new Error('late'));
+      if (olderEnds === 'resolve') b.calls[0].reply.complete(['slow result']);
+      else b.calls[0].reply.completeError(new Error('late'));
       await vi.advanceTimersByTimeAsync(0);
       expect(b.state.content()).toEqual({ kind: 'list', items: ['fast result'] });
       expect(b.controller.lastSearchedText).toBe('fast');
@@ -136,7 +133,7 @@ describe('SearchBar debounce and content', () => {
     b.state.cancel();
     await b.settle();
     expect(b.calls.map((c) => c.text)).toEqual(['ab']);
-    b.calls[0].answer.complete(['late']);
+    b.calls[0].reply.complete(['late']);
     await vi.advanceTimersByTimeAsync(0);
     expect(b.kind()).toBe('placeholder');
     expect(b.state.animate).toBe(false);
@@ -153,7 +150,7 @@ describe('SearchBar debounce and content', () => {
     b.state.addListener(seen);
     b.state.detach();
     await b.settle();
-    b.calls[0].answer.complete(['late']);
+    b.calls[0].reply.complete(['late']);
     await vi.advanceTimersByTimeAsync(0);
     expect(b.calls).toHaveLength(1);
     expect(seen).not.toHaveBeenCalled();

@@ -37,9 +37,11 @@ export interface SearchScreenProps<T> {
   paged: boolean;
   /** Fresh pages for a searched text (never the list's own pages). */
   pagesFor: (text: string) => PagedList<T>;
-  /** A result's row; `pages` are the shown search's, for row edits (remove, replace). */
+  /** Told which pages the results show (none once the screen closes): a store edits their rows. */
+  onShown?: (pages: PagedList<T> | null) => void;
+  /** A result's row; `pages` are the shown search's, for row edits (replace). */
   renderItem: (item: T, pages: PagedList<T>) => ReactNode;
-  /** Rows swipe to the left to delete; without it they do not swipe. */
+  /** Rows swipe to the left to delete (the deleting store takes the row out); without it they do not swipe. */
   swipeToDelete?: SwipeToDelete<T>;
   /** A floating button over the results (a filter). */
   floatingActionButton?: ReactNode;
@@ -61,7 +63,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
       () =>
         new SearchScreenState<T>(props.controller ?? new SearchBarController<T>(), props.pagesFor, (error, retry) => {
           void CustomDialog.action(readableMessage(error), retry);
-        }),
+        }, props.onShown),
     ),
   );
   state.pagesFor = props.pagesFor;
@@ -85,7 +87,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
     if (!pages) return null;
     if (!swipeToDelete) return renderItem(item, pages);
     return (
-      <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete} onDeleted={(gone) => pages.remove(gone)}>
+      <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete}>
         {renderItem(item, pages)}
       </SwipeToDeleteRow>
     );

@@ -1,24 +1,18 @@
 import { expect, it } from 'vitest';
 import { PagedList } from '../../bloc/paging/PagedList';
-import { Completer } from '../../lib/Completer';
+import { Gated } from '../../testing/gated';
 import { SearchBarController } from './SearchBarController';
 import { SearchScreenState } from './SearchScreenState';
 
 /** A search screen whose requests the test answers one by one. */
 function screen() {
-  const calls: { key: string; answer: Completer<string[]> }[] = [];
+  const server = new Gated<{ key: string }, string[]>();
+  const calls = server.calls;
   const answer = async (key: string, rows: string[] | Error) => {
-    const call = calls.find((c) => c.key === key && !c.answer.isCompleted)!;
-    if (rows instanceof Error) call.answer.completeError(rows);
-    else call.answer.complete(rows);
+    server.answer(rows, server.pending.find((c) => c.key === key));
     await new Promise((r) => setTimeout(r, 0)); // the awaiting searches run on
   };
-  const pagesFor = (text: string) =>
-    new PagedList<string>((page) => {
-      const c = { key: `${text}:${page}`, answer: new Completer<string[]>() };
-      calls.push(c);
-      return c.answer.promise;
-    }, (r) => r);
+  const pagesFor = (text: string) => new PagedList<string>((page) => server.wait({ key: `${text}:${page}` }), (r) => r);
   const controller = new SearchBarController<string>();
   const errors: { message: string; retry: () => void }[] = [];
   const state = new SearchScreenState(controller, pagesFor, (e, retry) => errors.push({ message: (e as Error).message, retry }));

@@ -23,6 +23,8 @@ export class SearchScreenState<T> extends ChangeNotifier {
     public pagesFor: (text: string) => PagedList<T>,
     /** A first page failed: the screen's "Oops" with its "retry". */
     private readonly onError: (error: unknown, retry: () => void) => void,
+    /** Told which pages the bar shows (none once the screen closes), so a store can edit their rows. */
+    private readonly onShown: (pages: PagedList<T> | null) => void = () => undefined,
   ) {
     super();
   }
@@ -51,12 +53,14 @@ export class SearchScreenState<T> extends ChangeNotifier {
     this.current?.removeListener(this.mirror);
     this.current = pages;
     pages.addListener(this.mirror);
+    this.onShown(pages);
     this.notifyListeners();
   }
 
   override dispose(): void {
     this.generation++;
     this.current?.removeListener(this.mirror);
+    this.onShown(null);
     super.dispose();
   }
 }

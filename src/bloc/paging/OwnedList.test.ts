@@ -1,0 +1,220 @@
+// My Questions and My Quizzes share their store, their screen steps and the dashboard counter's
+// wiring: one table runs both on the recording API, as the app wires them.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { wireAppBloc } from '../../appBlocs';
+import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
+import { withStoredAccount } from '../../testing/builders';
+import { RecordingApi, rows, settle } from '../../testing/recordingApi';
+import { SearchBarController } from '../../views/search/SearchBarController';
+import { SearchScreenState } from '../../views/search/SearchScreenState';
+import { BlocRegistry } from '../BlocRegistry';
+import { DashboardPageBloc } from '../dashboard/DashboardPageBloc';
+import type { Dialogs } from '../Dialogs';
+import { QuestionsBloc } from '../questions/QuestionsBloc';
+import { LOADING_QUESTIONS, QuestionsPageState } from '../questions/QuestionsPageState';
+import { QuizzesBloc } from '../quizzes/QuizzesBloc';
+import { FETCHING_QUIZZES, QuizzesPageState } from '../quizzes/QuizzesPageState';
+import type { OwnedList } from './OwnedList';
+import { PROCESSING_MESSAGE, type OwnedListScreen } from './OwnedListScreen';
+
+interface Row {
+  id: number | null;
+}
+
+const lists = [
+  {
+    name: 'My Questions',
+    store: (blocs: BlocRegistry) => blocs.get(QuestionsBloc) as unknown as OwnedList<Row>,
+    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuestionsPageState(blocs.get(QuestionsBloc), dialogs) as unknown as OwnedListScreen<Row>,
+    counter: (d: DashboardPageBloc) => d.dashboardInformation.totalQuestions,
+    page: (n: number, query = '') => `/accounts/questions.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
+    deleted: (id: number) => `/questions/${id}.json`,
+    fields: { question: 'Is it?', points: 1, status: true, category_id: 1 },
+    loading: LOADING_QUESTIONS,
+  },
+  {
+    name: 'My Quizzes',
+    store: (blocs: BlocRegistry) => blocs.get(QuizzesBloc) as unknown as OwnedList<Row>,
+    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuizzesPageState(blocs.get(QuizzesBloc), dialogs) as unknown as OwnedListScreen<Row>,
+    counter: (d: DashboardPageBloc) => d.dashboardInformation.totalQuizzes,
+    page: (n: number, query = '') => `/quizzes.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
+    deleted: (id: number) => `/quizzes/${id}.json`,
+    fields: { title: 'Quiz' },
+    loading: FETCHING_QUIZZES,
+  },
+];
+
+beforeEach(() => withStoredAccount());
+
+describe.each(lists)('$name', (list) => {
+  function setUp(answers: boolean[] = [true]) {
+    const api = new RecordingApi();
+    const blocs = new BlocRegistry([DashboardPageBloc, QuestionsBloc, QuizzesBloc], wireAppBloc);
+    const store = list.store(blocs);
+    store.apiRequest = api;
+    const dashboard = blocs.get(DashboardPageBloc);
+    const log: string[] = [];
+    const dialogs: Dialogs = {
+      information: async (title, message) => void log.push(`${title}: ${message}`),
+      action: async (message) => void log.push(`retry? ${message}`),
+      confirm: async () => answers.shift() ?? false,
+    };
+    const screen = list.screen(blocs, dialogs);
+    /** Answers the oldest waiting request to `path`. */
+    const reply = async (path: string, data: unknown) => {
+      const index = api.calls.findIndex((c) => c.path === path && !c.reply.isCompleted);
+      expect(index, `a request to ${path}`).toBeGreaterThanOrEqual(0);
+      await api.answer(data, index);
+    };
+    const page = (n: number, from = 1) => rows(n, from, list.fields);
+    const ids = (items: readonly Row[]) => items.map((r) => r.id);
+    const opened = async (n = 20) => {
+      void screen.loadList();
+      await settle();
+      await reply(list.page(1), page(n));
+    };
+    const searched = async (text: string, found: unknown[]) => {
+      const pages = store.searchFor(text);
+      const loading = pages.loadFirst();
+      await settle();
+      await reply(list.page(1, text), found);
+      await loading;
+      store.showSearch(pages);
+      return pages;
+    };
+    return { api, store, screen, dashboard, log, reply, page, ids, opened, searched, counter: () => list.counter(dashboard) };
+  }
+
+  it('a next page that ends during a delete keeps the overlay; the row leaves the list and the shown search once, and the counter drops by one', async () => {
+    const { api, store, screen, reply, page, ids, opened, searched, counter } = setUp();
+    await opened();
+    const found = await searched('1', page(11, 1));
+    // The search has its own pages: the list's page is untouched.
+    expect([found.items.length, store.list.page]).toEqual([11, 1]);
+    let removals = 0;
+    store.list.addListener(() => removals++);
+    void store.list.loadMore();
+    await settle();
+    const deleting = screen.delete(store.list.items[2]);
+    await settle();
+    await reply(list.page(2), page(5, 21));
+    removals = 0;
+    expect(store.isBusy).toBe(true);
+    expect(screen.loaderMessage).toBe(PROCESSING_MESSAGE);
+    await reply(list.deleted(3), null);
+    expect(await deleting).toBe(true);
+    expect(store.isBusy).toBe(false);
+    expect(ids(store.list.items)).not.toContain(3);
+    expect(store.list.items).toHaveLength(24);
+    expect(ids(found.items)).not.toContain(3);
+    expect([removals, counter()]).toEqual([1, -1]);
+    expect(api.calls.every((c) => c.userId === 'u1' && c.reply.isCompleted)).toBe(true);
+  });
+
+  it('a failed delete shows "Oops", keeps the row and the counter', async () => {
+    const { store, screen, log, reply, counter } = setUp();
+    expect(screen.loaderMessage).toBe(list.loading);
+    store.add({ id: 4 });
+    expect(counter()).toBe(1);
+    const deleting = screen.delete(store.list.items[0]);
+    await settle();
+    await reply(list.deleted(4), new ApiError(CONNECTION_MESSAGE, 'connection'));
+    expect(await deleting).toBe(false);
+    expect([log, counter(), store.list.items.length, store.isBusy]).toEqual([[`Oops: ${CONNECTION_MESSAGE}`], 1, 1, false]);
+  });
+
+  it('a failed first page offers "retry"', async () => {
+    const { screen, log, reply } = setUp();
+    const loading = screen.loadList();
+    await settle();
+    await reply(list.page(1), new ApiError(CONNECTION_MESSAGE, 'connection'));
+    await loading;
+    expect(log).toEqual([`retry? ${CONNECTION_MESSAGE}`]);
+  });
+
+  it('an edit opened from the search takes the place of the row of its id in the list and the shown search', async () => {
+    const { store, page, opened, searched } = setUp();
+    await opened(3);
+    const found = await searched('2', page(1, 2));
+    const edited = found.items[0];
+    expect(edited).not.toBe(store.list.items[1]);
+    store.replace(edited);
+    expect([store.list.items[1], found.items[0]]).toEqual([edited, edited]);
+    expect(store.list.items[1]).toBe(edited);
+  });
+
+  it('a pull-to-refresh covers the list with the busy overlay, "Processing, please wait..." after a delete', async () => {
+    const { store, screen, reply, page } = setUp();
+    void screen.loadList();
+    expect(screen.overlayMessage).toBe(list.loading);
+    await settle();
+    await reply(list.page(1), page(3));
+    expect(screen.overlayMessage).toBeNull();
+
+    const deleting = screen.delete(store.list.items[0]);
+    await settle();
+    await reply(list.deleted(1), null);
+    await deleting;
+    expect(screen.overlayMessage).toBeNull();
+
+    void screen.loadList(true);
+    expect(screen.overlayMessage).toBe(PROCESSING_MESSAGE);
+    await settle();
+    await reply(list.page(1), page(2, 2));
+    expect(screen.overlayMessage).toBeNull();
+  });
+
+  it('a delete made while a slow refresh runs does not come back with its reply', async () => {
+    const { store, screen, reply, page, ids, opened, counter } = setUp();
+    await opened(3);
+    const refreshing = screen.loadList(true);
+    const deleting = screen.delete(store.list.items[1]);
+    await settle();
+    await reply(list.deleted(2), null);
+    expect(await deleting).toBe(true);
+    expect(ids(store.list.items)).toEqual([1, 3]);
+    await reply(list.page(1), page(3)); // fetched before the delete
+    await refreshing;
+    expect([ids(store.list.items), counter()]).toEqual([[1, 3], -1]);
+  });
+
+  it('a delete while a newer search is on its way does not come back with its reply', async () => {
+    const { store, screen, reply, page, ids, opened } = setUp();
+    await opened(3);
+    const pages = store.searchFor('Q');
+    const loading = pages.loadFirst();
+    await settle();
+    const deleting = screen.delete(store.list.items[0]);
+    await settle();
+    await reply(list.deleted(1), null);
+    await deleting;
+    await reply(list.page(1, 'Q'), page(3)); // asked before the delete
+    await loading;
+    expect(ids(pages.items)).toEqual([2, 3]);
+  });
+
+  it('after a newer search fails, edits and deletes still reach the search on screen', async () => {
+    const { store, screen, log, reply, page, ids } = setUp();
+    const search = new SearchScreenState<Row>(new SearchBarController<Row>(), (text) => store.searchFor(text), (e) => void log.push(String(e)), (p) => store.showSearch(p));
+    const first = search.search('ab');
+    await settle();
+    await reply(list.page(1, 'ab'), page(2));
+    await first;
+    const newer = search.search('abc');
+    await settle();
+    await reply(list.page(1, 'abc'), new ApiError(CONNECTION_MESSAGE, 'connection'));
+    await newer;
+    const shown = search.current!;
+    expect(store.shownSearch).toBe(shown);
+    const edited = { ...shown.items[1] };
+    store.replace(edited);
+    const deleting = screen.delete(shown.items[0]);
+    await settle();
+    await reply(list.deleted(1), null);
+    await deleting;
+    expect(ids(shown.items)).toEqual([2]);
+    expect(shown.items[0]).toBe(edited);
+    search.dispose();
+    expect(store.shownSearch).toBeNull();
+  });
+});
