@@ -44,7 +44,7 @@ describe('account settings', () => {
     expect(await settings.locator('.settings-notification h3').allTextContents()).toEqual(NOTIFICATION_EVENTS.map((e) => e.title));
     expect(await settings.locator('.settings-timer-value').textContent()).toBe('5 secs');
     await expectAccessible(page, 'Account Settings');
-    await page.screenshot({ path: '/tmp/wt13-settings.png' });
+    await page.screenshot({ path: 'e2e/.artifacts/account-settings.png' });
 
     await settings.locator('.settings-autoload-question ion-toggle').click();
     await expect.poll(() => accountOf(email)?.settings.quiz.autoload_question).toBe(true);
@@ -55,7 +55,7 @@ describe('account settings', () => {
     await dialog.locator('.timer-spin-input').fill('0');
     await expect.poll(() => dialog.locator('.timer-spin-message').textContent()).toBe('Minimum Timer value is 1');
     await expectAccessible(page, 'timer dialog');
-    await page.screenshot({ path: '/tmp/wt13-timer.png' });
+    await page.screenshot({ path: 'e2e/.artifacts/account-timer.png' });
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: 'detached' });
     expect(await settings.locator('.settings-timer-value').textContent()).toBe('5 secs');
@@ -173,7 +173,7 @@ describe('account settings', () => {
     await editor.locator('ion-button', { hasText: 'Update Profile' }).click();
     await expect.poll(() => editor.locator('.text-field-message').textContent()).toBe('Email is invalid');
     await expectAccessible(page, 'Update Profile with a message');
-    await page.screenshot({ path: '/tmp/wt13-profile.png' });
+    await page.screenshot({ path: 'e2e/.artifacts/account-profile.png' });
     await input.fill('  Grace.H@Example.com ');
     await editor.locator('ion-button', { hasText: 'Update Profile' }).click();
     await onScreen(page, 'AccountSettingsPage').waitFor();
