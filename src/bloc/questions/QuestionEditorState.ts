@@ -25,7 +25,10 @@ export interface AddedTo {
   questions: Pick<QuestionsBloc, 'add'>;
 }
 
-/** The editor screen's steps, for both forms (the add form when its bloc is an add bloc). */
+/**
+ * The editor screen's logic, for both forms (the add form when its bloc is an add bloc). It owns
+ * its bloc: the two go with the screen.
+ */
 export class QuestionEditorState {
   loaderMessage = SAVING_MESSAGE;
   private readonly adding: boolean;
@@ -37,6 +40,10 @@ export class QuestionEditorState {
     private readonly addedTo?: AddedTo,
   ) {
     this.adding = bloc instanceof AddQuestionBloc;
+  }
+
+  dispose(): void {
+    this.bloc.dispose();
   }
 
   /** Save: fields first (messages under them), then option count and answer in a snack bar. */

@@ -9,7 +9,7 @@ import { SearchAppBar } from '../../views/search/SearchAppBar';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
-import { SubjectsPage } from '../../views/subjects/SubjectsPage';
+import { SubjectsPage } from '../../views/SubjectsPage';
 import { BackButton } from '../../views/BackButton';
 import './QuizCategoriesPage.css';
 

@@ -6,7 +6,7 @@ import { useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { ScreenHeader } from '../../views/ScreenHeader';
 import { QuizForm } from '../../views/quizzes/QuizForm';
 import { useSnackBar } from '../../views/useSnackBar';
 
@@ -15,7 +15,7 @@ export function AddQuizPage() {
   const { close } = useScreen('AddQuizPage');
   const quizzes = useBloc(QuizzesBloc);
   const bloc = useLocalBloc(() => new QuizDetailsBloc());
-  const [snack] = useSnackBar();
+  const snack = useSnackBar();
   const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes });
   return (
     <IonPage className="quiz-form-page">

@@ -7,8 +7,8 @@ import { useScreen } from '../../navigation/NavigatorView';
 import { useBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
-import { QuestionsListView } from '../../views/questions/QuestionsListView';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuestionsListView } from '../../views/QuestionsListView';
+import { ScreenHeader } from '../../views/ScreenHeader';
 
 /** "Available Questions": the user's questions the quiz lacks; a tap adds one, the last closes the page. */
 export function AddQuizQuestionsPage() {

@@ -7,7 +7,7 @@ import { useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { ScreenHeader } from '../../views/ScreenHeader';
 import { QuizForm } from '../../views/quizzes/QuizForm';
 
 /** "Edit Quiz": closes with the saved quiz; back closes with nothing and changes nothing. */

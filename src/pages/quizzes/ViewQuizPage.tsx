@@ -13,7 +13,7 @@ import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { EmptyQuestionView } from '../../views/EmptyQuestionView';
 import { Loader } from '../../views/Loader';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { ScreenHeader } from '../../views/ScreenHeader';
 import { QuizDetailsCard } from '../../views/quizzes/QuizDetailsCard';
 import { QuizQuestionsView } from '../../views/quizzes/QuizQuestionsView';
 
