@@ -1,6 +1,6 @@
 import { IonPage } from '../../views/ionic';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
-import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
+import { QuizFormState } from '../../bloc/quizzes/QuizFormState';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
@@ -14,13 +14,12 @@ import { useSnackBar } from '../../views/useSnackBar';
 export function AddQuizPage() {
   const { close } = useScreen('AddQuizPage');
   const quizzes = useBloc(QuizzesBloc);
-  const bloc = useLocalBloc(() => new QuizDetailsBloc());
   const snack = useSnackBar();
-  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes });
+  const state = useLocalBloc(() => new QuizFormState(new QuizDetailsBloc(), { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes }));
   return (
     <IonPage className="quiz-form-page">
       <ScreenHeader title="Add Quiz" />
-      <QuizForm bloc={bloc} onSave={save} />
+      <QuizForm state={state} />
     </IonPage>
   );
 }

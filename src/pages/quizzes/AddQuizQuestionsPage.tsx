@@ -1,10 +1,10 @@
 import { IonPage } from '../../views/ionic';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
-import { AddQuizQuestionsState } from '../../bloc/quizzes/ViewQuizState';
+import { AddQuizQuestionsPageState } from '../../bloc/quizzes/AddQuizQuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
 import { useScreen } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
 import { QuestionsListView } from '../../views/QuestionsListView';
@@ -14,7 +14,7 @@ import { ScreenHeader } from '../../views/ScreenHeader';
 export function AddQuizQuestionsPage() {
   const { close } = useScreen('AddQuizQuestionsPage');
   const questions = useWatch(useBloc(QuizQuestionsBloc));
-  const [state] = useState(() => new AddQuizQuestionsState(questions, CustomDialog, close));
+  const state = useLocalBloc(() => new AddQuizQuestionsPageState(questions, CustomDialog, close));
   const pages = useWatch(state.pages);
 
   useEffect(() => {
