@@ -1,7 +1,8 @@
 import type { Question } from '../../models/Question';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
-import { AddQuestionBloc, MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
+import { AddQuestionBloc } from './AddQuestionBloc';
+import { MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
 import type { QuestionsBloc } from './QuestionsBloc';
 
 export const SAVING_MESSAGE = 'Saving question, please wait...';

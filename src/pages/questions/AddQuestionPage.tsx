@@ -1,5 +1,5 @@
 import { IonPage } from '../../views/ionic';
-import { AddQuestionBloc } from '../../bloc/questions/QuestionEditorBloc';
+import { AddQuestionBloc } from '../../bloc/questions/AddQuestionBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { useScreen } from '../../navigation/NavigatorView';

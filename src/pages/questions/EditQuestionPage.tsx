@@ -1,5 +1,5 @@
 import { IonPage } from '../../views/ionic';
-import { QuestionBloc } from '../../bloc/questions/QuestionEditorBloc';
+import { QuestionBloc } from '../../bloc/questions/QuestionBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
 import type { Question } from '../../models/Question';
 import { useScreen } from '../../navigation/NavigatorView';
