@@ -1,11 +1,15 @@
 import { Completer } from '../lib/Completer';
-import type { DialogStack } from './DialogStack';
 
 export interface DialogBehaviour {
   /** The back key closes the dialog (without any callback); otherwise the key is swallowed. */
   closesOnBack: boolean;
   /** A tap on the dimmed area around the dialog closes it (without any callback). */
   closesOnBarrier: boolean;
+}
+
+/** Where a dialog is open: told when it closes. */
+export interface DialogOwner {
+  remove(entry: DialogEntry<unknown>): void;
 }
 
 /** One open (or just closed) dialog. `props` is whatever its renderer needs. */
@@ -23,8 +27,7 @@ export class DialogEntry<P = unknown> {
     readonly id: number,
     readonly kind: string,
     readonly behaviour: DialogBehaviour,
-    /** The stack it is open on, told when it closes. */
-    private readonly stack: Pick<DialogStack, 'remove'>,
+    private readonly stack: DialogOwner,
   ) {}
 
   get isOpen(): boolean {
