@@ -1,10 +1,8 @@
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonFooter,
   IonIcon,
-  IonLabel,
   IonRange,
   IonSelect,
   IonSelectOption,
@@ -21,39 +19,10 @@ import { TextField } from '../form/TextField';
 import { hideKeyboard } from '../keyboard';
 import { Loader } from '../Loader';
 import type { ShowSnackBar } from '../useSnackBar';
+import { SubjectChips } from './SubjectChips';
 import './questions.css';
 
 export const SUBJECTS_TITLE = 'Subjects (Max 4)';
-
-/** The subject chips of the subject dialog; a fifth chosen does nothing. */
-export function SubjectChips({ bloc }: { bloc: QuestionEditorBloc }) {
-  useWatch(bloc);
-  return (
-    <div className="subject-chips">
-      {bloc.availableSubjects.map((subject, i) => {
-        const chosen = bloc.isSelected(subject);
-        return (
-          <IonChip
-            key={subject.id ?? subject.title}
-            className={'subject-chip' + (chosen ? ' subject-chip-chosen' : '')}
-            role="checkbox"
-            aria-checked={chosen ? 'true' : 'false'}
-            tabIndex={0}
-            onClick={() => bloc.toggleSubject(i)}
-            onKeyDown={(e) => {
-              // A checkbox toggles on Space; Enter is left to the dialog's own button.
-              if (e.key !== ' ' || e.repeat) return;
-              e.preventDefault();
-              bloc.toggleSubject(i);
-            }}
-          >
-            <IonLabel>{subject.title}</IonLabel>
-          </IonChip>
-        );
-      })}
-    </div>
-  );
-}
 
 /** The editor screens' presenter: the app's dialogs, its snack bars, the keyboard, and closing. */
 export function editorPresenter(
