@@ -29,6 +29,6 @@ export function forgetAccount(): Promise<boolean> {
 }
 
 /** The "User-Id" of a request that guests make too: the stored uid, or the empty text for a guest. */
-export async function uidOrGuest(): Promise<string> {
-  return (await storedAccount())?.uid ?? '';
+export async function uidOrGuest(account: () => Promise<Account | null> = storedAccount): Promise<string> {
+  return (await account())?.uid ?? '';
 }

@@ -26,16 +26,19 @@ export function DashboardPage({ account }: { account: Account }) {
   const state = useWatch(
     useLocalBloc(
       () =>
-        new DashboardPageState(account, bloc, {
-          information: CustomDialog.information,
-          action: CustomDialog.action,
-          gotoLandingPage: () => nav.clearAndPush(Routes.introScreen),
-        }),
+        new DashboardPageState(
+          account,
+          bloc,
+          {
+            information: CustomDialog.information,
+            action: CustomDialog.action,
+            gotoLandingPage: () => nav.clearAndPush(Routes.introScreen),
+          },
+          // Links into the app open their screens while this dashboard lives.
+          new DashboardLinks(account, (link) => void nav.open(link)),
+        ),
     ),
   );
-
-  // Links into the app open their screens while this dashboard lives.
-  useLocalBloc(() => new DashboardLinks(account, (link) => void nav.open(link)));
 
   useEffect(() => {
     // The count fetch runs after the first frame.

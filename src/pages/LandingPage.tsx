@@ -18,15 +18,15 @@ defineIonContent();
 /** The first screen: the intro, then the signed-in user's dashboard or the ways in. */
 export function LandingPage() {
   const nav = useNavigator();
-  const bloc = useWatch(useLocalBloc(() => new LandingPageBloc()));
   const state = useLocalBloc(
     () =>
-      new LandingPageState(bloc, {
+      new LandingPageState(new LandingPageBloc(), {
         information: CustomDialog.information,
         enterQuiz: (account) => void nav.replace('/dashboard', { account }),
         enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
       }),
   );
+  const bloc = useWatch(state.landingPageBloc);
 
   const shown = bloc.accountActionsVisibility > 0;
   return (

@@ -35,7 +35,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
   const navigator = useNavigator();
   const screen = useScreen();
   const scoreView = useRef<HTMLDivElement>(null);
-  const [snack] = useSnackBar();
+  const snack = useSnackBar();
   const { rating } = bloc;
 
   const saveRating = async (value: number) => {

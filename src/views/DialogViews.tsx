@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from './ionic';
 import { informationCircle } from 'ionicons/icons';
 import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
-import type { DialogEntry } from './DialogStack';
+import type { DialogEntry } from './DialogEntry';
 import type { AlertEntry, SummaryEntry } from './dialogCatalogue';
 import { insetsToCss } from './EdgeInsets';
 import { QuizStatisticsBoard } from './QuizStatisticsBoard';

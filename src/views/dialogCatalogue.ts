@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { Completer } from '../lib/Completer';
-import { dialogStack, type DialogEntry } from './DialogStack';
+import type { DialogEntry } from './DialogEntry';
+import { dialogStack } from './DialogStack';
 import type { EdgeInsets } from './EdgeInsets';
 
 export type { EdgeInsets } from './EdgeInsets';

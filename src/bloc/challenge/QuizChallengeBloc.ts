@@ -7,7 +7,8 @@ import { ApiRequest } from '../../services/ApiRequest';
 import type { MqttCredentials } from '../../services/MqttClient';
 import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
-import { storedAccount } from '../session';
+import { storedAccount, uidOrGuest } from '../session';
+import { signedInUid } from '../signedInUid';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
 import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
@@ -47,8 +48,8 @@ export class QuizChallengeBloc extends BaseBloc {
   /** The code typed to join a private challenge. */
   readonly challengeCode = new Field<string>('', [required(CODE_REQUIRED), minLength(CODE_MIN_LENGTH, CODE_TOO_SHORT)], CODE_MAX_LENGTH);
 
-  /** The stored account; each player's bloc reads its own. */
-  accountSource: () => Promise<Account | null> = () => storedAccount();
+  /** The stored account; each player's bloc of a match in one process (the tests) reads its own. */
+  accountSource: () => Promise<Account | null> = storedAccount;
   private searchBusy: (() => void) | null = null;
 
   readonly link: ChallengeLink = new ChallengeLink({
@@ -141,10 +142,8 @@ export class QuizChallengeBloc extends BaseBloc {
 
   // --- server operations --------------------------------------------------------------------
 
-  private async requireUserId(): Promise<string> {
-    const account = await this.accountSource();
-    if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
-    return account.uid;
+  private requireUserId(): Promise<string> {
+    return signedInUid(this.accountSource);
   }
 
   async createQuizChallenge(subject: Subject, category: string): Promise<QuizChallenge> {
@@ -173,14 +172,13 @@ export class QuizChallengeBloc extends BaseBloc {
   }
 
   async findQuizChallengeOpponent(): Promise<QuizChallenge> {
-    const account = await this.accountSource();
-    if (!account?.uid) throw new ApiError(PROCESS_MESSAGE, 'other');
+    const uid = await this.requireUserId();
     const current = this.quizChallenge;
     if (!current) throw new ApiError(PROCESS_MESSAGE, 'other');
-    const result = await this.getApiRequest().findQuizChallengeOpponent(account.uid, current.uuid);
+    const result = await this.getApiRequest().findQuizChallengeOpponent(uid, current.uuid);
     if (result.matched && result.isPublic()) {
       result.subject ??= this.subject;
-      result.challengerAccount ??= account;
+      result.challengerAccount ??= await this.accountSource();
     }
     return result;
   }
@@ -213,7 +211,7 @@ export class QuizChallengeBloc extends BaseBloc {
 
   private async postResponses(): Promise<void> {
     const records = [...this.responses];
-    const userId = (await this.accountSource())?.uid ?? '';
+    const userId = await uidOrGuest(this.accountSource);
     const saved = await this.getApiRequest().saveQuizChallengeResponses(records, userId);
     const confirmed = new Set(saved);
     for (let i = this.responses.length - 1; i >= 0; i--) {

@@ -6,6 +6,7 @@ import { readableMessage, UserError } from '../../services/ApiError';
 import type { DashboardPageBloc } from './DashboardPageBloc';
 import { LOGOUT_FAILED_MESSAGE, PROCESSING_MESSAGE, SIGNING_OUT_MESSAGE } from './DashboardPageBloc';
 import type { Dialogs } from '../Dialogs';
+import type { DashboardLinks } from '../links/DashboardLinks';
 
 /** What the dashboard's logic asks of the view around it. */
 export interface DashboardPresenter extends Pick<Dialogs, 'information' | 'action'> {
@@ -13,7 +14,10 @@ export interface DashboardPresenter extends Pick<Dialogs, 'information' | 'actio
   gotoLandingPage(): void;
 }
 
-/** The dashboard's own logic, apart from its view so that it runs in tests. */
+/**
+ * The dashboard's own logic, apart from its view so that it runs in tests; it owns the links'
+ * handling, which lives as long as the dashboard.
+ */
 export class DashboardPageState extends ChangeNotifier {
   loaderMessage = PROCESSING_MESSAGE;
 
@@ -21,6 +25,7 @@ export class DashboardPageState extends ChangeNotifier {
     readonly account: Account,
     readonly bloc: DashboardPageBloc,
     private readonly presenter: DashboardPresenter,
+    private readonly links?: DashboardLinks,
   ) {
     super();
   }
@@ -33,6 +38,12 @@ export class DashboardPageState extends ChangeNotifier {
   /** Tags crash reports with the user; the view runs the count fetch after its first frame. */
   initState(): void {
     device.crash.setUserIdentifier(this.account.uid ?? '');
+    this.links?.initState();
+  }
+
+  override dispose(): void {
+    this.links?.dispose();
+    super.dispose();
   }
 
   async getDashboardInformation(): Promise<void> {

@@ -27,7 +27,7 @@ async function idToken(user: FirebaseUser): Promise<string> {
 const INTRO_MS = 3000;
 const ACTIONS_DELAY_MS = 1000;
 
-/** The start-up screen's own logic, apart from its view so that it runs in tests. */
+/** The start-up screen's own logic, apart from its view so that it runs in tests; it owns its bloc. */
 export class LandingPageState {
   readonly firebaseAuthentication = new FirebaseAuthentication();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -58,6 +58,7 @@ export class LandingPageState {
 
   dispose(): void {
     this.disposed = true;
+    this.landingPageBloc.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

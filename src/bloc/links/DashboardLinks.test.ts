@@ -3,7 +3,8 @@ import { withDoubles } from '../../platform/devices';
 import { FakeLinkSource } from '../../platform/links';
 import type { ScreenLink } from '../../navigation/screens';
 import { buildAccount } from '../../testing/builders';
-import { DashboardLinks, LaunchLink } from './DashboardLinks';
+import { DashboardLinks } from './DashboardLinks';
+import { LaunchLink } from './LaunchLink';
 
 const SITE = 'https://velmora.example';
 const ACCOUNT = buildAccount();

@@ -2,21 +2,8 @@ import { settings } from '../../config';
 import type { Account } from '../../models/Account';
 import type { ScreenLink } from '../../navigation/screens';
 import { device } from '../../platform/devices';
-import type { LinkSource } from '../../platform/links';
+import { launchLink, type LaunchLink } from './LaunchLink';
 import { linkTarget, routeLink } from './linkRoutes';
-
-/** The link that opened the app, handed out once per run: a later dashboard does not replay it. */
-export class LaunchLink {
-  private taken = false;
-
-  take(source: LinkSource): Promise<string | null> {
-    if (this.taken) return Promise.resolve(null);
-    this.taken = true;
-    return source.launchLink();
-  }
-}
-
-export const launchLink = new LaunchLink();
 
 /** The signed-in dashboard's link handling: from its opening until it closes. */
 export class DashboardLinks {

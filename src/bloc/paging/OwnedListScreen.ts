@@ -18,6 +18,9 @@ export class OwnedListScreen<T extends Owned> {
     private readonly hideKeyboard: () => void = () => undefined,
   ) {}
 
+  /** The store is app-wide and stays; the screen holds nothing of its own. */
+  dispose(): void {}
+
   /**
    * The busy overlay's text, or none when it is not shown: it covers the screen during a delete
    * and while page 1 loads, by opening or by pull-to-refresh.

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { QuestionSubject, Subject } from '../../models/Question';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { buildObjective, buildQuestion, withStoredAccount } from '../../testing/builders';
-import { AddQuestionBloc, OPTION_EXISTS, OPTION_REQUIRED, QuestionBloc, type QuestionEditorBloc } from './QuestionEditorBloc';
+import { AddQuestionBloc } from './AddQuestionBloc';
+import { QuestionBloc } from './QuestionBloc';
+import { OPTION_EXISTS, OPTION_REQUIRED, type QuestionEditorBloc } from './QuestionEditorBloc';
 
 const maths = () => new Subject(1, 'Mathematics', 'MTH');
 const science = () => new Subject(2, 'Science', 'SCI');

@@ -1,9 +1,9 @@
-import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE, Objective, type Question, type Subject } from '../../models/Question';
+import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE, type Question, type Subject } from '../../models/Question';
 import type { JsonObject } from '../../models/json';
-import { saveSettled } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import { Field, validateAll } from '../form/Field';
 import { signedInUid } from '../signedInUid';
+import { OptionRow } from './OptionRow';
 
 export const QUESTION_REQUIRED = 'Question is required';
 export const CATEGORY_REQUIRED = 'Category is required';
@@ -14,31 +14,10 @@ export const SELECT_ANSWER = 'Please select an objective option as the answer';
 export const MAX_OPTIONS_REACHED = 'maximum number of options reached';
 export const NOT_ADDED = 'Sorry, could not add question';
 export const QUESTION_MAX_LENGTH = 200;
-export const OPTION_MAX_LENGTH = 100;
 export const MAX_OPTIONS = 4;
 export const MAX_SUBJECTS = 4;
 
 const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
-
-let nextRowKey = 1;
-
-/** One answer option as the form edits it; its key stays with it when a row above goes. */
-export class OptionRow {
-  readonly key = nextRowKey++;
-  readonly title: Field<string>;
-  constructor(
-    readonly id: number | null,
-    title: string,
-    public isAnswer: boolean,
-    rule: (row: OptionRow, text: string) => string | null,
-  ) {
-    this.title = new Field(title, [(text) => rule(this, text)], OPTION_MAX_LENGTH);
-  }
-
-  toObjective(): Objective {
-    return new Objective({ id: this.id, title: this.title.value, isAnswer: this.isAnswer });
-  }
-}
 
 /**
  * What the add and the edit form share: the fields, the options (at most 4), the chosen subjects
@@ -226,83 +205,4 @@ export abstract class QuestionEditorBloc extends BaseBloc {
 
   /** Sends the question; none when the reply held none. */
   abstract save(): Promise<Question | null>;
-}
-
-/** A new question: true-or-false, 1 point, active, answer True, until changed. */
-export class AddQuestionBloc extends QuestionEditorBloc {
-  /** The create body, keys in the order the API documents. */
-  buildBody(): JsonObject {
-    return {
-      question: this.question.value.trim(),
-      explanation: this.explanation.value.trim(),
-      category: this.category,
-      points: this.points,
-      answer: this.answer ?? false,
-      status: this.status,
-      ...this.subjectsAndOptions(),
-    };
-  }
-
-  saveQuestion(): Promise<Question | null> {
-    return this.whileBusy(async () => this.getApiRequest().saveAccountQuestion(await this.uid(), this.buildBody()));
-  }
-
-  save(): Promise<Question | null> {
-    return this.saveQuestion();
-  }
-}
-
-/** An existing question being edited, loaded once by `setQuestion`. */
-export class QuestionBloc extends QuestionEditorBloc {
-  id: number | null = null;
-  private loaded = false;
-
-  /**
-   * Loads the question (once). One read without a category or an answer is taken as the add
-   * form's defaults: true-or-false, answer true. A subject link without its subject is skipped.
-   */
-  setQuestion(question: Question): void {
-    if (this.loaded) return;
-    this.loaded = true;
-    this.id = question.id;
-    this.question.value = question.question ?? '';
-    this.explanation.value = question.explanation ?? '';
-    this.status = question.status;
-    this.category = question.category?.code ?? CATEGORY_TRUE_OR_FALSE;
-    this.points = Math.trunc(question.points);
-    this.answer = question.answer ?? true;
-    this.selectedSubjects = question.subjects.flatMap((link) => (link.subject ? [link.subject] : []));
-    if (this.isObjective) {
-      this.objectives = question.options.map((o) => this.makeOption(o.id, o.title, o.isAnswer));
-      // A loaded answer counts as chosen.
-      this.isAnswerSelected = this.objectives.some((row) => row.isAnswer);
-    }
-  }
-
-  /** The edit body: texts as held (none when empty), "id" first. */
-  buildBody(): JsonObject {
-    return {
-      id: this.id,
-      question: this.question.value === '' ? null : this.question.value,
-      explanation: this.explanation.value === '' ? null : this.explanation.value,
-      category: this.category,
-      points: this.points,
-      answer: this.answer,
-      status: this.status,
-      ...this.subjectsAndOptions(),
-    };
-  }
-
-  /** The edit replaces the whole question, so it is sent again while its reply is lost. */
-  updateQuestion(): Promise<Question | null> {
-    return this.whileBusy(async () => {
-      const uid = await this.uid();
-      const body = this.buildBody();
-      return saveSettled(() => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body));
-    });
-  }
-
-  save(): Promise<Question | null> {
-    return this.updateQuestion();
-  }
 }

@@ -4,7 +4,8 @@ import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import type { ApiRequest, JsonMap } from '../../services/ApiRequest';
 import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuestion, withStoredAccount } from '../../testing/builders';
-import { AddQuestionBloc, QuestionBloc } from './QuestionEditorBloc';
+import { AddQuestionBloc } from './AddQuestionBloc';
+import { QuestionBloc } from './QuestionBloc';
 import { QuestionEditorState, type EditorPresenter } from './QuestionEditorState';
 import { QuestionsBloc } from './QuestionsBloc';
 

@@ -1,7 +1,8 @@
 import type { Question } from '../../models/Question';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
-import { AddQuestionBloc, MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
+import { AddQuestionBloc } from './AddQuestionBloc';
+import { MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
 import type { QuestionsBloc } from './QuestionsBloc';
 
 export const SAVING_MESSAGE = 'Saving question, please wait...';
@@ -25,7 +26,10 @@ export interface AddedTo {
   questions: Pick<QuestionsBloc, 'add'>;
 }
 
-/** The editor screen's steps, for both forms (the add form when its bloc is an add bloc). */
+/**
+ * The editor screen's logic, for both forms (the add form when its bloc is an add bloc). It owns
+ * its bloc: the two go with the screen.
+ */
 export class QuestionEditorState {
   loaderMessage = SAVING_MESSAGE;
   private readonly adding: boolean;
@@ -37,6 +41,10 @@ export class QuestionEditorState {
     private readonly addedTo?: AddedTo,
   ) {
     this.adding = bloc instanceof AddQuestionBloc;
+  }
+
+  dispose(): void {
+    this.bloc.dispose();
   }
 
   /** Save: fields first (messages under them), then option count and answer in a snack bar. */

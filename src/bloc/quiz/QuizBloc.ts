@@ -6,22 +6,12 @@ import { BaseBloc } from '../BaseBloc';
 import { Field, required } from '../form/Field';
 import { storedAccount, uidOrGuest } from '../session';
 import { signedInUid } from '../signedInUid';
+import { Rating } from './Rating';
 import { buildResponseRecord, type RecordedAnswer, type ResponseRecord } from './ResponseRecord';
 
 export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
 export const CODE_REQUIRED = 'Quiz Code is required';
 export const PRIVATE_CODE_MAX_LENGTH = 10;
-
-/** The rating of the quiz just played; `rated` locks the score screen's star bar. */
-export class Rating {
-  rated = false;
-  value = 0;
-
-  reset(): void {
-    this.rated = false;
-    this.value = 0;
-  }
-}
 
 /** The state of the quiz played alone, kept for the whole run. */
 export class QuizBloc extends BaseBloc {

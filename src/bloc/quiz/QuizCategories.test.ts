@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { Account } from '../../models/Account';
-import { categoryNames, initialTabIndex, SubjectFilter } from './QuizCategories';
+import { categoryNames, initialTabIndex } from './QuizCategories';
+import { SubjectFilter } from './SubjectFilter';
 
 it.each([
   ['daily_quiz', true, 1],

@@ -6,7 +6,7 @@ import { SAVE_ATTEMPTS } from '../../services/settleSave';
 import { buildQuiz, withStoredAccount } from '../../testing/builders';
 import { QuizDetailsBloc } from './QuizDetailsBloc';
 import { QuizzesBloc } from './QuizzesBloc';
-import { NOT_ADDED, NOT_EDITED, QUIZ_CREATED, submitQuiz } from './QuizFormState';
+import { NOT_ADDED, NOT_EDITED, QUIZ_CREATED, QuizFormState } from './QuizFormState';
 
 beforeEach(() => withStoredAccount());
 
@@ -25,7 +25,7 @@ function setUp(quiz: Quiz | null, reply: Quiz | null | Error) {
   const quizzes = new QuizzesBloc();
   quizzes.list.addListener(() => void log.push(`listed ${quizzes.list.items.at(-1)?.title}`));
   quizzes.onCount(({ added }) => void log.push(`counter +${added}`));
-  return { bloc, log, run: () => submitQuiz(bloc, presenter, { quizzes }) };
+  return { bloc, log, run: () => new QuizFormState(bloc, presenter, { quizzes }).submitQuiz() };
 }
 
 const saved = () => new Quiz('', 'Saved');

@@ -23,22 +23,36 @@ export interface QuizAddedTo {
   quizzes: Pick<QuizzesBloc, 'add'>;
 }
 
-/** "Save": the rules (messages under the fields), then create or update, then close. */
-export async function submitQuiz(bloc: QuizDetailsBloc, presenter: QuizFormPresenter, addedTo: QuizAddedTo): Promise<void> {
-  presenter.hideKeyboard();
-  if (!bloc.validate()) return;
-  let saved: Quiz;
-  try {
-    const reply = await bloc.saveQuiz();
-    if (!reply) throw new UserError(bloc.isNewQuiz ? NOT_ADDED : NOT_EDITED);
-    saved = reply;
-  } catch (error) {
-    await presenter.dialogs.information('Oops', readableMessage(error));
-    return;
+/** The quiz form screen's logic, for adding and for editing; it owns the form's bloc. */
+export class QuizFormState {
+  constructor(
+    readonly bloc: QuizDetailsBloc,
+    private readonly presenter: QuizFormPresenter,
+    private readonly addedTo: QuizAddedTo,
+  ) {}
+
+  dispose(): void {
+    this.bloc.dispose();
   }
-  if (bloc.isNewQuiz) {
-    presenter.snack(QUIZ_CREATED);
-    addedTo.quizzes.add(saved);
+
+  /** "Save": the rules (messages under the fields), then create or update, then close. */
+  async submitQuiz(): Promise<void> {
+    const { bloc, presenter } = this;
+    presenter.hideKeyboard();
+    if (!bloc.validate()) return;
+    let saved: Quiz;
+    try {
+      const reply = await bloc.saveQuiz();
+      if (!reply) throw new UserError(bloc.isNewQuiz ? NOT_ADDED : NOT_EDITED);
+      saved = reply;
+    } catch (error) {
+      await presenter.dialogs.information('Oops', readableMessage(error));
+      return;
+    }
+    if (bloc.isNewQuiz) {
+      presenter.snack(QUIZ_CREATED);
+      this.addedTo.quizzes.add(saved);
+    }
+    presenter.close(saved);
   }
-  presenter.close(saved);
 }

@@ -12,9 +12,6 @@ const byId = (q: Question) => q.id ?? -1;
  */
 export class QuizQuestionsBloc extends BaseBloc {
   private _quiz: Quiz | null = null;
-  /** The addable questions of the add page now open; empty until its first load. */
-  available: PagedList<Question> = this.newAvailable();
-
   get quiz(): Quiz {
     if (!this._quiz) throw new Error('no quiz is open');
     return this._quiz;
@@ -28,16 +25,11 @@ export class QuizQuestionsBloc extends BaseBloc {
   }
 
   /**
-   * A fresh, empty list for an add page that opens: the last page's rows (another quiz's, or
-   * stale after a failed load) are never shown or added, and their late reply is dropped.
+   * A fresh, empty list of the open quiz's addable questions, for an add page that opens: the
+   * last page's rows (another quiz's, or stale after a failed load) are never shown or added, and
+   * their late reply lands in the last page's own list.
    */
-  openAvailable(): PagedList<Question> {
-    // No notification: the page that opens reads the list it is handed.
-    this.available = this.newAvailable();
-    return this.available;
-  }
-
-  private newAvailable(): PagedList<Question> {
+  availableQuestions(): PagedList<Question> {
     // The server sends every addable question at once: there is no page after the first.
     return new PagedList<Question>((page) => (page === 1 ? this.fetchAvailableQuizQuestions() : Promise.resolve([])), byId);
   }

@@ -18,7 +18,7 @@ export function QuizChallengePage() {
   const nav = useNavigator();
   const { close } = useScreen('QuizChallengePage');
   const bloc = useWatch(useBloc(QuizChallengeBloc));
-  const [snack, snackBar] = useSnackBar();
+  const snack = useSnackBar();
   const search = useWatch(
     useLocalBloc(
       () =>
@@ -86,7 +86,6 @@ export function QuizChallengePage() {
             </div>
           </ScreenLayer>
         )}
-        {snackBar}
       </IonContent>
     </IonPage>
   );

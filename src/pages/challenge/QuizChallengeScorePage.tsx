@@ -19,7 +19,7 @@ export function QuizChallengeScorePage({ quizChallenge }: { quizChallenge: QuizC
   const bloc = useWatchedBloc(QuizChallengeBloc);
   const screen = useScreen('QuizChallengeScorePage');
   const region = useRef<HTMLDivElement>(null);
-  const [snack, snackBar] = useSnackBar();
+  const snack = useSnackBar();
   const quiz = quizChallenge.quiz;
   if (!quiz) return <IonPage className="challenge-score-page" />;
 
@@ -54,7 +54,6 @@ export function QuizChallengeScorePage({ quizChallenge }: { quizChallenge: QuizC
             Share
           </IonButton>
         </div>
-        {snackBar}
       </IonContent>
     </IonPage>
   );

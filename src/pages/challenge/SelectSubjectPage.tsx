@@ -7,7 +7,7 @@ import { SearchAppBar } from '../../views/search/SearchAppBar';
 import { AppBarController } from '../../views/search/AppBarController';
 import { useBloc } from '../../providers/blocs';
 import { BackButton } from '../../views/BackButton';
-import { SubjectsPage } from '../../views/subjects/SubjectsPage';
+import { SubjectsPage } from '../../views/SubjectsPage';
 import './challenge.css';
 
 /** Picks the subject of a new challenge; closes with it. */

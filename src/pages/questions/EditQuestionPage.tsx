@@ -1,27 +1,26 @@
 import { IonPage } from '../../views/ionic';
-import { useState } from 'react';
-import { QuestionBloc } from '../../bloc/questions/QuestionEditorBloc';
+import { QuestionBloc } from '../../bloc/questions/QuestionBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
 import type { Question } from '../../models/Question';
 import { useScreen } from '../../navigation/NavigatorView';
 import { useLocalBloc } from '../../providers/blocs';
-import { editorPresenter, QuestionForm, useSnackBar } from '../../views/questions/QuestionForm';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { editorPresenter, QuestionForm } from '../../views/questions/QuestionForm';
+import { ScreenHeader } from '../../views/ScreenHeader';
+import { useSnackBar } from '../../views/useSnackBar';
 
 /** "Edit Question": closes with the saved question; back closes with nothing. */
 export function EditQuestionPage({ question }: { question: Question }) {
   const { close } = useScreen('EditQuestionPage');
-  const snack = useSnackBar(true);
-  const bloc = useLocalBloc(() => {
-    const made = new QuestionBloc();
-    made.setQuestion(question);
-    return made;
+  const show = useSnackBar();
+  const state = useLocalBloc(() => {
+    const bloc = new QuestionBloc();
+    bloc.setQuestion(question);
+    return new QuestionEditorState(bloc, editorPresenter(bloc, { show, centred: true }, (saved) => close(saved)));
   });
-  const [state] = useState(() => new QuestionEditorState(bloc, editorPresenter(bloc, snack, (saved) => close(saved))));
   return (
     <IonPage className="question-editor-page">
       <ScreenHeader title="Edit Question" />
-      <QuestionForm bloc={bloc} state={state} editing />
+      <QuestionForm state={state} editing />
     </IonPage>
   );
 }

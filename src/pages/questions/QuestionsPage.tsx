@@ -1,22 +1,22 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
-import { QuestionsListView } from '../../views/questions/QuestionsListView';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuestionsListView } from '../../views/QuestionsListView';
+import { ScreenHeader } from '../../views/ScreenHeader';
 
 /** "My Questions": the user's questions, 20 at a time, with search, add and swipe-to-delete. */
 export function QuestionsPage() {
   const nav = useNavigator();
   const questions = useWatch(useBloc(QuestionsBloc));
   const pages = useWatch(questions.list);
-  const [state] = useState(() => new QuestionsPageState(questions, CustomDialog));
+  const state = useLocalBloc(() => new QuestionsPageState(questions, CustomDialog));
 
   useEffect(() => {
     // Page 1 again every time the screen opens, after its first frame.

@@ -1,22 +1,21 @@
-import { useState } from 'react';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
 import type { Question } from '../../models/Question';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';
 import { Loader } from '../../views/Loader';
-import { QuestionListItem } from '../../views/questions/QuestionsListView';
+import { QuestionListItem } from '../../views/QuestionListItem';
 import { SearchScreen } from '../../views/search/SearchScreen';
 
 /** "Search My Questions": the first 20 matches, opened and deleted as in My Questions. */
 export function QuestionsSearchPage() {
   const nav = useNavigator();
   const questions = useWatch(useBloc(QuestionsBloc));
-  const [state] = useState(() => new QuestionsPageState(questions, CustomDialog, hideKeyboard));
+  const state = useLocalBloc(() => new QuestionsPageState(questions, CustomDialog, hideKeyboard));
 
   const open = async (question: Question, pages: PagedList<Question>) => {
     hideKeyboard();

@@ -5,8 +5,8 @@ import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import type { Question } from '../../models/Question';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useBloc } from '../../providers/blocs';
-import { QuestionView } from '../../views/questions/QuestionView';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuestionView } from '../../views/QuestionView';
+import { ScreenHeader } from '../../views/ScreenHeader';
 
 /** "View Question": read-only, with the right answer marked; leaving returns what it shows. */
 export function ViewQuestionPage({ question }: { question: Question }) {

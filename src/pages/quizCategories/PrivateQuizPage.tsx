@@ -11,7 +11,7 @@ import { TextField } from '../../views/form/TextField';
 import { Loader } from '../../views/Loader';
 import { hideKeyboard } from '../../views/keyboard';
 import './QuizCategoriesPage.css';
-import '../../views/subjects/SubjectsPage.css'; // .pill-button
+import '../../views/SubjectsPage.css'; // .pill-button
 
 /** A private quiz opened by its code; signed-in users only. */
 export function PrivateQuizPage() {

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../views/ionic';
 import { library, search, shieldCheckmark, today } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
-import { categoryNames, initialTabIndex, SubjectFilter, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
+import { categoryNames, initialTabIndex, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
+import { SubjectFilter } from '../../bloc/quiz/SubjectFilter';
 import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Account } from '../../models/Account';
 import { AppBarController } from '../../views/search/AppBarController';
@@ -9,7 +10,7 @@ import { SearchAppBar } from '../../views/search/SearchAppBar';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
-import { SubjectsPage } from '../../views/subjects/SubjectsPage';
+import { SubjectsPage } from '../../views/SubjectsPage';
 import { BackButton } from '../../views/BackButton';
 import './QuizCategoriesPage.css';
 

@@ -1,12 +1,12 @@
 import { IonPage } from '../../views/ionic';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
-import { submitQuiz } from '../../bloc/quizzes/QuizFormState';
+import { QuizFormState } from '../../bloc/quizzes/QuizFormState';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { ScreenHeader } from '../../views/ScreenHeader';
 import { QuizForm } from '../../views/quizzes/QuizForm';
 import { useSnackBar } from '../../views/useSnackBar';
 
@@ -14,13 +14,12 @@ import { useSnackBar } from '../../views/useSnackBar';
 export function AddQuizPage() {
   const { close } = useScreen('AddQuizPage');
   const quizzes = useBloc(QuizzesBloc);
-  const bloc = useLocalBloc(() => new QuizDetailsBloc());
-  const [snack] = useSnackBar();
-  const save = () => void submitQuiz(bloc, { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes });
+  const snack = useSnackBar();
+  const state = useLocalBloc(() => new QuizFormState(new QuizDetailsBloc(), { dialogs: CustomDialog, snack, hideKeyboard, close }, { quizzes }));
   return (
     <IonPage className="quiz-form-page">
       <ScreenHeader title="Add Quiz" />
-      <QuizForm bloc={bloc} onSave={save} />
+      <QuizForm state={state} />
     </IonPage>
   );
 }

@@ -1,20 +1,20 @@
 import { IonPage } from '../../views/ionic';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
-import { AddQuizQuestionsState } from '../../bloc/quizzes/ViewQuizState';
+import { AddQuizQuestionsPageState } from '../../bloc/quizzes/AddQuizQuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
 import { useScreen } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
-import { QuestionsListView } from '../../views/questions/QuestionsListView';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { QuestionsListView } from '../../views/QuestionsListView';
+import { ScreenHeader } from '../../views/ScreenHeader';
 
 /** "Available Questions": the user's questions the quiz lacks; a tap adds one, the last closes the page. */
 export function AddQuizQuestionsPage() {
   const { close } = useScreen('AddQuizQuestionsPage');
   const questions = useWatch(useBloc(QuizQuestionsBloc));
-  const [state] = useState(() => new AddQuizQuestionsState(questions, CustomDialog, close));
+  const state = useLocalBloc(() => new AddQuizQuestionsPageState(questions, CustomDialog, close));
   const pages = useWatch(state.pages);
 
   useEffect(() => {

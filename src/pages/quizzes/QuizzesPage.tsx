@@ -1,24 +1,22 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { QuizzesPageState } from '../../bloc/quizzes/QuizzesPageState';
 import { useWatch } from '../../lib/useWatch';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
-import { QuizListView } from '../../views/quizzes/QuizListItem';
-import { useSnackBar } from '../../views/useSnackBar';
+import { ScreenHeader } from '../../views/ScreenHeader';
+import { QuizListView } from '../../views/quizzes/QuizListView';
 
 /** "My Quizzes": the user's quizzes, 20 at a time, with search, add, copy and swipe-to-delete. */
 export function QuizzesPage() {
   const nav = useNavigator();
   const quizzes = useWatch(useBloc(QuizzesBloc));
   const pages = useWatch(quizzes.list);
-  const [state] = useState(() => new QuizzesPageState(quizzes, CustomDialog));
-  const [snack] = useSnackBar();
+  const state = useLocalBloc(() => new QuizzesPageState(quizzes, CustomDialog));
 
   useEffect(() => {
     // Page 1 again every time the screen opens, after its first frame.
@@ -39,7 +37,7 @@ export function QuizzesPage() {
         onTap={(quiz) => void nav.push('ViewQuizPage', { quiz })}
         onRefresh={() => state.getAccountQuizzes(true)}
         swipeToDelete={state}
-        snack={snack}
+       
       >
         {overlay === null && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

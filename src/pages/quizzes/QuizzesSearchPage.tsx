@@ -1,23 +1,20 @@
-import { useState } from 'react';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { QuizzesPageState } from '../../bloc/quizzes/QuizzesPageState';
 import { useWatch } from '../../lib/useWatch';
 import type { Quiz } from '../../models/Quiz';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { hideKeyboard } from '../../views/keyboard';
 import { Loader } from '../../views/Loader';
 import { QuizListItem } from '../../views/quizzes/QuizListItem';
 import { SearchScreen } from '../../views/search/SearchScreen';
-import { useSnackBar } from '../../views/useSnackBar';
 
 /** "Search My Quizzes": the first 20 matches, opened, copied and deleted as in My Quizzes. */
 export function QuizzesSearchPage() {
   const nav = useNavigator();
   const quizzes = useWatch(useBloc(QuizzesBloc));
-  const [snack] = useSnackBar();
-  const [state] = useState(() => new QuizzesPageState(quizzes, CustomDialog, hideKeyboard));
+  const state = useLocalBloc(() => new QuizzesPageState(quizzes, CustomDialog, hideKeyboard));
 
   const open = (quiz: Quiz) => {
     hideKeyboard();
@@ -33,7 +30,7 @@ export function QuizzesSearchPage() {
       paged={false}
       pagesFor={(text) => quizzes.searchFor(text)}
       onShown={(pages) => quizzes.showSearch(pages)}
-      renderItem={(quiz, pages) => <QuizListItem quiz={quiz} index={pages.items.indexOf(quiz)} snack={snack} onTap={() => open(quiz)} />}
+      renderItem={(quiz, pages) => <QuizListItem quiz={quiz} index={pages.items.indexOf(quiz)} onTap={() => open(quiz)} />}
       swipeToDelete={state}
     >
       {quizzes.isBusy && <Loader message={state.loaderMessage} />}

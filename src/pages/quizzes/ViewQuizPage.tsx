@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
-import { PROCESSING_MESSAGE, ViewQuizState } from '../../bloc/quizzes/ViewQuizState';
+import { PROCESSING_MESSAGE, ViewQuizPageState } from '../../bloc/quizzes/ViewQuizPageState';
 import { useWatch } from '../../lib/useWatch';
 import type { Quiz } from '../../models/Quiz';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -13,7 +13,7 @@ import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { EmptyQuestionView } from '../../views/EmptyQuestionView';
 import { Loader } from '../../views/Loader';
-import { ScreenHeader } from '../../views/questions/ScreenHeader';
+import { ScreenHeader } from '../../views/ScreenHeader';
 import { QuizDetailsCard } from '../../views/quizzes/QuizDetailsCard';
 import { QuizQuestionsView } from '../../views/quizzes/QuizQuestionsView';
 
@@ -22,16 +22,16 @@ export function ViewQuizPage({ quiz }: { quiz: Quiz }) {
   const nav = useNavigator();
   const quizzes = useBloc(QuizzesBloc);
   const questions = useWatch(useBloc(QuizQuestionsBloc));
-  const details = useWatch(useLocalBloc(() => new QuizDetailsBloc(quiz)));
-  const [state] = useState(
+  const state = useLocalBloc(
     () =>
-      new ViewQuizState(details, questions, quizzes, {
+      new ViewQuizPageState(new QuizDetailsBloc(quiz), questions, quizzes, {
         dialogs: CustomDialog,
         editQuiz: (opened) => nav.push('EditQuizPage', { quiz: opened }),
         addQuestions: () => nav.push('AddQuizQuestionsPage'),
         viewResults: (opened) => void nav.push('QuizResultsPage', { quiz: opened }),
       }),
   );
+  const details = useWatch(state.details);
   // The tap that opened the menu: the menu shows beside it.
   const [menuAt, setMenuAt] = useState<Event | null>(null);
   useBackKey(() => setMenuAt(null), menuAt !== null);

@@ -21,7 +21,7 @@ export function AccountSettingsPage({ account }: { account: Account }) {
       return b;
     }),
   );
-  const [snack] = useSnackBar();
+  const snack = useSnackBar();
 
   const displayAutoloadTimerDialog = () => {
     const draft = { text: String(bloc.quizAutoloadTimer) };

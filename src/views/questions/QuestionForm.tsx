@@ -1,10 +1,8 @@
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonFooter,
   IonIcon,
-  IonLabel,
   IonRange,
   IonSelect,
   IonSelectOption,
@@ -20,55 +18,26 @@ import { CustomDialog } from '../CustomDialog';
 import { TextField } from '../form/TextField';
 import { hideKeyboard } from '../keyboard';
 import { Loader } from '../Loader';
-import { snackBars } from '../snackBars';
+import type { ShowSnackBar } from '../useSnackBar';
+import { SubjectChips } from './SubjectChips';
 import './questions.css';
 
 export const SUBJECTS_TITLE = 'Subjects (Max 4)';
 
-/** Snack bars of the editor: an error one is red and replaces the one shown. */
-export function useSnackBar(centred: boolean): (message: string, error?: boolean) => void {
-  return (message, error = false) =>
-    snackBars.show(message, {
-      duration: 2500,
-      cssClass: ['question-snack', ...(error ? ['question-snack-error'] : []), ...(centred ? ['question-snack-centred'] : [])],
-    });
-}
-
-/** The subject chips of the subject dialog; a fifth chosen does nothing. */
-export function SubjectChips({ bloc }: { bloc: QuestionEditorBloc }) {
-  useWatch(bloc);
-  return (
-    <div className="subject-chips">
-      {bloc.availableSubjects.map((subject, i) => {
-        const chosen = bloc.isSelected(subject);
-        return (
-          <IonChip
-            key={subject.id ?? subject.title}
-            className={'subject-chip' + (chosen ? ' subject-chip-chosen' : '')}
-            role="checkbox"
-            aria-checked={chosen ? 'true' : 'false'}
-            tabIndex={0}
-            onClick={() => bloc.toggleSubject(i)}
-            onKeyDown={(e) => {
-              // A checkbox toggles on Space; Enter is left to the dialog's own button.
-              if (e.key !== ' ' || e.repeat) return;
-              e.preventDefault();
-              bloc.toggleSubject(i);
-            }}
-          >
-            <IonLabel>{subject.title}</IonLabel>
-          </IonChip>
-        );
-      })}
-    </div>
-  );
-}
-
-/** The editor screens' presenter: the app's dialogs, a snack bar, the keyboard, and closing. */
-export function editorPresenter(bloc: QuestionEditorBloc, snack: EditorPresenter['snack'], close: EditorPresenter['close']): EditorPresenter {
+/** The editor screens' presenter: the app's dialogs, its snack bars, the keyboard, and closing. */
+export function editorPresenter(
+  bloc: QuestionEditorBloc,
+  /** The app's snack bar; the editor's are red on an error, and centred on the edit screen. */
+  snack: { show: ShowSnackBar; centred: boolean },
+  close: EditorPresenter['close'],
+): EditorPresenter {
   return {
     dialogs: CustomDialog,
-    snack,
+    snack: (message, error = false) =>
+      snack.show(message, {
+        duration: 2500,
+        cssClass: ['question-snack', ...(error ? ['question-snack-error'] : []), ...(snack.centred ? ['question-snack-centred'] : [])],
+      }),
     hideKeyboard,
     showSubjects: () => void CustomDialog.content(SUBJECTS_TITLE, <SubjectChips bloc={bloc} />, () => undefined),
     close,
@@ -111,15 +80,14 @@ function FormSelect({ label, hint, className, value, choices, onChange }: FormSe
 }
 
 export interface QuestionFormProps {
-  bloc: QuestionEditorBloc;
   state: QuestionEditorState;
   /** The edit form: option texts capitalise each word. */
   editing: boolean;
 }
 
 /** The question editor's form, for adding and for editing; validates on Save only. */
-export function QuestionForm({ bloc, state, editing }: QuestionFormProps) {
-  useWatch(bloc);
+export function QuestionForm({ state, editing }: QuestionFormProps) {
+  const bloc = useWatch(state.bloc);
   return (
     <>
       <IonContent className="question-form-content">

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonToggle } from '../ionic';
 import { informationCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import type { DateField, QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
-import { SAVING_QUIZ } from '../../bloc/quizzes/QuizFormState';
+import type { DateField } from '../../bloc/quizzes/QuizDetailsBloc';
+import { SAVING_QUIZ, type QuizFormState } from '../../bloc/quizzes/QuizFormState';
 import type { PickerBounds } from '../../bloc/quizzes/quizDates';
 import { useWatch } from '../../lib/useWatch';
 import { TextField } from '../form/TextField';
@@ -48,8 +48,8 @@ function Sub({ sub, children }: { sub: string; children: ReactNode }) {
 }
 
 /** The quiz form of "Add Quiz" and "Edit Quiz"; the rules run on Save only. */
-export function QuizForm({ bloc, onSave }: { bloc: QuizDetailsBloc; onSave: () => void }) {
-  useWatch(bloc);
+export function QuizForm({ state }: { state: QuizFormState }) {
+  const bloc = useWatch(state.bloc);
   const [picking, setPicking] = useState<{ which: DateField; bounds: PickerBounds } | null>(null);
   const [tip, setTip] = useState(false);
   const openPicker = (which: DateField) => setPicking({ which, bounds: bloc.pickerFor(which) });
@@ -132,7 +132,7 @@ export function QuizForm({ bloc, onSave }: { bloc: QuizDetailsBloc; onSave: () =
         </form>
       </IonContent>
       <IonFooter className="quiz-form-footer">
-        <IonButton expand="full" color="success" className="quiz-save save-button" onClick={onSave}>
+        <IonButton expand="full" color="success" className="quiz-save save-button" onClick={() => void state.submitQuiz()}>
           Save
         </IonButton>
       </IonFooter>

@@ -1,15 +1,11 @@
 import { IonIcon } from '../ionic';
 import { copyOutline, trash } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import type { PagedList } from '../../bloc/paging/PagedList';
 import type { Quiz } from '../../models/Quiz';
 import { device } from '../../platform/devices';
-import { PagedListView } from '../lists/PagedListView';
-import type { SwipeToDelete } from '../lists/SwipeToDeleteRow';
+import { useSnackBar } from '../useSnackBar';
 import '../lists/listCard.css';
 import './quizzes.css';
 
-export const NO_QUIZZES = 'No Quizzes found. Click the button to add one';
 export const CODE_COPIED = 'Quiz Code Copied to Clipboard';
 
 /** Puts the code on the clipboard; the snack bar (which replaces the one shown) only once it is there. */
@@ -26,12 +22,11 @@ export interface QuizListItemProps {
   quiz: Quiz;
   index: number;
   onTap?: (index: number) => void;
-  /** The snack bar of the screen, for the copy. */
-  snack: (message: string) => void;
 }
 
 /** One quiz as a card: title, code chip with its copy button, the swipe hint, the question count. */
-export function QuizListItem({ quiz, index, onTap, snack }: QuizListItemProps) {
+export function QuizListItem({ quiz, index, onTap }: QuizListItemProps) {
+  const snack = useSnackBar();
   const code = quiz.code ?? '';
   return (
     <div className="list-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
@@ -62,29 +57,5 @@ export function QuizListItem({ quiz, index, onTap, snack }: QuizListItemProps) {
         {quiz.length}
       </span>
     </div>
-  );
-}
-
-export interface QuizListViewProps {
-  pages: PagedList<Quiz>;
-  onTap: (quiz: Quiz) => void;
-  onRefresh: () => Promise<unknown> | void;
-  swipeToDelete: SwipeToDelete<Quiz>;
-  snack: (message: string) => void;
-  children?: ReactNode;
-}
-
-/** My Quizzes' paged list, with the empty view that invites adding one. */
-export function QuizListView({ pages, onTap, onRefresh, swipeToDelete, snack, children }: QuizListViewProps) {
-  return (
-    <PagedListView
-      pages={pages}
-      emptyText={NO_QUIZZES}
-      onRefresh={onRefresh}
-      swipeToDelete={swipeToDelete}
-      renderItem={(quiz, index) => <QuizListItem quiz={quiz} index={index} snack={snack} onTap={() => onTap(quiz)} />}
-    >
-      {children}
-    </PagedListView>
   );
 }

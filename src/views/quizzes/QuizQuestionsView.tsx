@@ -1,7 +1,7 @@
 import { IonButton, IonChip, IonIcon, IonLabel } from '../ionic';
 import { trash } from 'ionicons/icons';
 import type { Question } from '../../models/Question';
-import { QuestionAnswers } from '../questions/QuestionView';
+import { QuestionAnswers } from '../QuestionView';
 import './quizzes.css';
 
 /** One question's card: points, "Question n of N" with its delete, category, text, subjects, answer. */

@@ -1,18 +1,18 @@
-import { IonRange } from '../ionic';
+import { IonRange } from './ionic';
 import { useEffect, useId, useRef, useState } from 'react';
-import { subjectQuizForPlay } from '../../bloc/quiz/QuizSources';
-import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
-import type { Subject } from '../../models/Question';
-import { useBackKey } from '../../navigation/useBackKey';
-import { hideKeyboard } from '../keyboard';
-import { useFocusTrap } from '../useFocusTrap';
-import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
-import { useWatchedBloc } from '../../providers/blocs';
-import { readableMessage } from '../../services/ApiError';
-import { CustomDialog } from '../CustomDialog';
-import { Loader } from '../Loader';
+import { subjectQuizForPlay } from '../bloc/quiz/QuizSources';
+import { SubjectsBloc } from '../bloc/quiz/SubjectsBloc';
+import type { Subject } from '../models/Question';
+import { useBackKey } from '../navigation/useBackKey';
+import { hideKeyboard } from './keyboard';
+import { useFocusTrap } from './useFocusTrap';
+import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
+import { useWatchedBloc } from '../providers/blocs';
+import { readableMessage } from '../services/ApiError';
+import { CustomDialog } from './CustomDialog';
+import { Loader } from './Loader';
 import './SubjectsPage.css';
-import '../sharedViews.css';
+import './sharedViews.css';
 
 export interface SubjectsPageProps {
   /** Given: a tap hands the subject over and nothing else happens (no sheet, no fetch). */

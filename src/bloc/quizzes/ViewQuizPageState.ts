@@ -1,5 +1,4 @@
 import type { Quiz } from '../../models/Quiz';
-import type { Question } from '../../models/Question';
 import { device } from '../../platform/devices';
 import { isShareCancelled } from '../../platform/share';
 import { readableMessage } from '../../services/ApiError';
@@ -12,9 +11,6 @@ import type { QuizzesBloc } from './QuizzesBloc';
 
 export const PROCESSING_MESSAGE = 'Processing, please wait...';
 export const NOT_DELETED = 'Sorry, could not Delete Question.';
-export const LOADING_QUESTIONS = 'Loading questions, please wait...';
-export const ADDING_QUESTION = 'Adding Question to Quiz, please wait...';
-export const NOTHING_TO_ADD = 'No more questions available for this Quiz. Try adding more questions to your account.';
 
 /** The invitation to a private quiz: its text and subject. */
 export function invitation(quiz: Quiz, webLinkBase: string, email: string): { text: string; subject: string } {
@@ -37,16 +33,21 @@ export interface ViewQuizPresenter {
 
 /**
  * The owner's view of one quiz: every change is written into the one shared quiz object and then
- * reported to the store, so the list rows show it without a reload.
+ * reported to the store, so the list rows show it without a reload. It owns the details bloc.
  */
-export class ViewQuizState {
+export class ViewQuizPageState {
   constructor(
     readonly details: QuizDetailsBloc,
     readonly questions: QuizQuestionsBloc,
     private readonly quizzes: Pick<QuizzesBloc, 'replace'>,
     private readonly presenter: ViewQuizPresenter,
   ) {
+    // The app-wide bloc holds the quiz of the view now open, before the view first reads it.
     questions.quiz = details.quiz;
+  }
+
+  dispose(): void {
+    this.details.dispose();
   }
 
   async shareQuiz(): Promise<void> {
@@ -97,53 +98,5 @@ export class ViewQuizState {
     }
     this.questions.removeQuestion(index);
     this.quizzes.replace(this.questions.quiz);
-  }
-}
-
-/** The app's dialogs, with the "Ok" callback that the back key does not run. */
-export interface AddQuestionsDialogs extends Pick<Dialogs, 'action'> {
-  information(title: string, message: string, options?: { callback?: () => void }): Promise<void>;
-}
-
-/** "Available Questions": a fresh list on opening; each tap adds one question. */
-export class AddQuizQuestionsState {
-  loaderMessage = LOADING_QUESTIONS;
-  readonly pages;
-
-  constructor(
-    readonly questions: QuizQuestionsBloc,
-    private readonly dialogs: AddQuestionsDialogs,
-    /** Closes the page: with the updated quiz after the last question, with nothing from "Ok". */
-    private readonly close: (updated?: Quiz) => void,
-  ) {
-    this.pages = questions.openAvailable();
-  }
-
-  /** On opening and on pull-down; nothing to add says so, and its "Ok" leaves the page. */
-  async getAvailableQuizQuestions(): Promise<void> {
-    try {
-      await this.questions.whileBusy(() => this.pages.loadFirst());
-    } catch (error) {
-      await this.dialogs.action(readableMessage(error), () => void this.getAvailableQuizQuestions());
-      return;
-    }
-    if (this.pages.items.length > 0) return;
-    // The back key closes the dialog alone; only "Ok" leaves the page.
-    await this.dialogs.information('Oops', NOTHING_TO_ADD, { callback: () => this.close() });
-  }
-
-  async questionSelected(question: Question): Promise<void> {
-    this.loaderMessage = ADDING_QUESTION;
-    let updated: Quiz;
-    try {
-      updated = await this.questions.whileBusy(() => this.questions.saveAccountQuizQuestions(question));
-    } catch (error) {
-      await this.dialogs.information('Oops', readableMessage(error));
-      return;
-    }
-    this.questions.quiz.questions = updated.questions;
-    this.pages.remove(question);
-    this.questions.sendUpdate();
-    if (this.pages.items.length === 0) this.close(updated);
   }
 }

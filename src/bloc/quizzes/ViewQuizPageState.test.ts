@@ -12,7 +12,8 @@ import { Gated } from '../../testing/gated';
 import type { Dialogs } from '../Dialogs';
 import { QuizDetailsBloc } from './QuizDetailsBloc';
 import { QuizQuestionsBloc } from './QuizQuestionsBloc';
-import { AddQuizQuestionsState, NOT_DELETED, NOTHING_TO_ADD, ViewQuizState } from './ViewQuizState';
+import { AddQuizQuestionsPageState, NOTHING_TO_ADD } from './AddQuizQuestionsPageState';
+import { NOT_DELETED, ViewQuizPageState } from './ViewQuizPageState';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 let share: RecordingShareSheet;
@@ -61,14 +62,14 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
     confirm: async () => confirmAnswers.shift() ?? false,
   } satisfies Dialogs;
   const updated: Quiz[] = [];
-  const view = new ViewQuizState(new QuizDetailsBloc(quiz), questions, { replace: (q) => void updated.push(q) }, {
+  const view = new ViewQuizPageState(new QuizDetailsBloc(quiz), questions, { replace: (q) => void updated.push(q) }, {
     dialogs,
     editQuiz: async () => undefined,
     addQuestions: async () => undefined,
     viewResults: () => undefined,
   });
   const closed: (Quiz | undefined)[] = [];
-  const addPage = () => new AddQuizQuestionsState(questions, dialogs, (q) => void closed.push(q));
+  const addPage = () => new AddQuizQuestionsPageState(questions, dialogs, (q) => void closed.push(q));
   return { questions, view, addPage, answer, server, log, updated, closed };
 }
 

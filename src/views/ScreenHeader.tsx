@@ -1,6 +1,6 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import type { ReactNode } from 'react';
-import { BackButton } from '../BackButton';
+import { BackButton } from './BackButton';
 
 /** A question screen's title bar: back (as the back key), the title, and its actions. */
 export function ScreenHeader({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,8 +1,8 @@
-import { IonChip, IonIcon, IonLabel } from '../ionic';
+import { IonChip, IonIcon, IonLabel } from './ionic';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { CATEGORY_OBJECTIVE, type Question, type QuestionOption } from '../../models/Question';
-import { ChoiceMarker, GREEN, markerMargin, RED } from '../quiz/ChoiceMarker';
-import './questions.css';
+import { CATEGORY_OBJECTIVE, type Question, type QuestionOption } from '../models/Question';
+import { ChoiceMarker, GREEN, markerMargin, RED } from './quiz/ChoiceMarker';
+import './questions/questions.css';
 
 // The tiles' red and green, dark enough for their white labels (4.5:1).
 const LIGHT_RED = 'var(--velmora-red-text)';

@@ -1,0 +1,31 @@
+import { IonIcon } from './ionic';
+import { trash } from 'ionicons/icons';
+import type { Question } from '../models/Question';
+import './questions/questions.css';
+
+export interface QuestionListItemProps {
+  question: Question;
+  index: number;
+  /** Shows the "swipe to delete" hint; the swipe itself is the list's. */
+  dismissible: boolean;
+  onTap?: (index: number) => void;
+}
+
+/** One question as a card: its text, its category, and its points (green while active). */
+export function QuestionListItem({ question, index, dismissible, onTap }: QuestionListItemProps) {
+  return (
+    <button type="button" className="question-item" data-question-id={question.id ?? undefined} onClick={() => onTap?.(index)}>
+      <span className="question-item-texts">
+        <span className="question-item-text">{(question.question ?? '').trim()}</span>
+        <span className="question-item-category">{question.category?.title ?? ''}</span>
+        {dismissible && (
+          <span className="question-item-hint">
+            <IonIcon icon={trash} aria-hidden="true" />
+            swipe to delete
+          </span>
+        )}
+      </span>
+      <span className={'question-badge' + (question.status ? '' : ' question-badge-inactive')}>{`${question.points} pts`}</span>
+    </button>
+  );
+}
