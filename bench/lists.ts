@@ -6,6 +6,7 @@ import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { signInWithGoogle } from '../e2e/support/signIn';
 import { printProfile } from './support/profile';
 import { serveBuild } from './support/serveBuild';
+import { traceMainThread } from './support/trace';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = Number(process.env.RATE ?? 6);
@@ -15,6 +16,8 @@ const PUBLIC_QUIZZES = 200;
 const PROFILE = process.env.PROFILE === '1';
 /** SCROLL=0: the openings only. */
 const SCROLL = process.env.SCROLL !== '0';
+/** TRACE=1: a performance trace of each list's first opening, the main thread's time by event. */
+const TRACE = process.env.TRACE === '1';
 
 declare global {
   interface Window {
@@ -188,7 +191,8 @@ try {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
-      times.push(await openFromDrawer(page, list));
+      const open = () => openFromDrawer(page, list);
+      times.push(await (TRACE && i === 0 ? traceMainThread(cdp, `the first opening of ${entry}`, open, 25) : open()));
       if (profiling) printProfile(`the first opening of ${entry}`, (await cdp.send('Profiler.stop')).profile);
       tasks.push(...(await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), from)));
     }

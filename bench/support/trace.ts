@@ -6,7 +6,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; elementCount?: number };
 }
 
 /**
@@ -27,6 +27,9 @@ export async function traceMainThread<T>(cdp: CDPSession, label: string, run: ()
     if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
   }
+  const styles = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'UpdateLayoutTree' && e.ph === 'X');
+  const restyled = styles.reduce((n, e) => n + ((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0), 0);
+  console.log(`${styles.length} style recalculations, ${restyled} elements restyled`);
   console.log(`trace of ${label}, main thread time by event (nested events counted in each):`);
   for (const [name, t] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${t.toFixed(0).padStart(7)} ms  ${name}`);
   return result;
