@@ -4,7 +4,9 @@ import { SEED } from '../local/api/seed';
 import { startLocalServers } from '../local/servers';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { signInWithGoogle } from '../e2e/support/signIn';
+import { printProfile } from './support/profile';
 import { serveBuild } from './support/serveBuild';
+import { traceMainThread } from './support/trace';
 
 const dist = process.argv[2] ?? 'dist';
 const RATE = Number(process.env.RATE ?? 6);
@@ -14,27 +16,8 @@ const PUBLIC_QUIZZES = 200;
 const PROFILE = process.env.PROFILE === '1';
 /** SCROLL=0: the openings only. */
 const SCROLL = process.env.SCROLL !== '0';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  hitCount?: number;
-}
-
-function printProfile(label: string, profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
-  const byNode = new Map<number, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  samples.forEach((id, k) => byNode.set(id, (byNode.get(id) ?? 0) + (deltas[k + 1] ?? 0) / 1000));
-  const own = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}${url ? ':' + (lineNumber + 1) : ''}`;
-    own.set(key, (own.get(key) ?? 0) + (byNode.get(node.id) ?? 0));
-  }
-  console.log(`profile of the first opening of ${label}, own time:`);
-  for (const [key, t] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${t.toFixed(0).padStart(6)} ms  ${key}`);
-}
+/** TRACE=1: a performance trace of each list's first opening, the main thread's time by event. */
+const TRACE = process.env.TRACE === '1';
 
 declare global {
   interface Window {
@@ -121,30 +104,44 @@ async function openFromDrawer(page: Page, [entry, screen, group]: List): Promise
 }
 
 /**
- * Scrolls down as a steady fling does, 40 px a frame, until the end of the list is reached and no
- * page is loading any more, or for 60 s at most; returns the rows then shown and whether it ended.
+ * Scrolls down as a steady fling does, 40 px a frame, through Ionic's own scroll element (so the
+ * infinite scroll sees its scroll events and loads the next pages), until the end of the list is
+ * reached and no page is loading any more, or for 90 s at most. Driven in slices of about 2 s, so
+ * a slow frame can never hold the bench; returns the rows then shown and whether it ended.
  */
-function scrollThrough(page: Page, screen: string): Promise<{ rows: number; ended: boolean }> {
-  return top(page, screen).evaluate(
-    (el) =>
-      new Promise<{ rows: number; ended: boolean }>((resolve) => {
-        const until = performance.now() + 60_000;
-        const content = el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-        void content.getScrollElement().then((scroller) => {
-          let still = 0;
-          const step = () => {
-            scroller.scrollTop += 40;
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-            const loading = el.querySelector('.paged-list-footer') !== null;
-            still = atEnd && !loading ? still + 1 : 0;
-            const rows = el.querySelectorAll('[role="listitem"]').length;
-            if (still > 60 || performance.now() > until) resolve({ rows, ended: still > 60 });
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        });
-      }),
-  );
+const SCROLL_SLICE = `
+  return new Promise((resolve) => {
+    const scroller = window.__scroller;
+    const sliceEnd = performance.now() + 2000;
+    const step = () => {
+      scroller.scrollTop += 40;
+      if (performance.now() < sliceEnd) return requestAnimationFrame(step);
+      resolve({
+        rows: el.querySelectorAll('[role="listitem"]').length,
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+        loading: el.querySelector('.paged-list-footer') !== null,
+      });
+    };
+    requestAnimationFrame(step);
+  });`;
+
+async function scrollThrough(page: Page, screen: string): Promise<{ rows: number; ended: boolean }> {
+  const list = top(page, screen);
+  await list.locator('ion-content').first().evaluate(async (content) => {
+    const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    (window as unknown as { __scroller: HTMLElement }).__scroller = scroller;
+    scroller.scrollTop = 0;
+  });
+  const until = Date.now() + 90_000;
+  let still = 0;
+  for (;;) {
+    // As text: the bundler's helpers for named functions do not exist in the page.
+    const slice = await list.evaluate((el, body) => new Function('el', body)(el) as Promise<{ rows: number; atEnd: boolean; loading: boolean }>, SCROLL_SLICE);
+    still = slice.atEnd && !slice.loading ? still + 1 : 0;
+    // At the end with nothing loading for two slices in a row: no page is left.
+    if (still >= 2) return { rows: slice.rows, ended: true };
+    if (Date.now() > until) return { rows: slice.rows, ended: false };
+  }
 }
 
 const pct = (xs: number[], p: number) => {
@@ -194,8 +191,9 @@ try {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
-      times.push(await openFromDrawer(page, list));
-      if (profiling) printProfile(entry, (await cdp.send('Profiler.stop')).profile);
+      const open = () => openFromDrawer(page, list);
+      times.push(await (TRACE && i === 0 ? traceMainThread(cdp, `the first opening of ${entry}`, open, 25) : open()));
+      if (profiling) printProfile(`the first opening of ${entry}`, (await cdp.send('Profiler.stop')).profile);
       tasks.push(...(await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), from)));
     }
     console.log(
@@ -215,7 +213,7 @@ try {
     });
     const scrollTasks = await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), start);
     console.log(
-      `scrolling through ${rows} public quizzes${ended ? '' : ' (not at the end after 60 s)'}: ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ` +
+      `scrolling through ${rows} public quizzes${ended ? '' : ' (not at the end after 90 s)'}: ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ` +
         `longest frame ${ms(Math.max(...frames))}; ${scrollTasks.length} long tasks, longest ${scrollTasks.length ? ms(Math.max(...scrollTasks)) : 'none'}`,
     );
   }

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { startLocalServers } from '../local/servers';
 import { SEED } from '../local/api/seed';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
+import { printProfile } from './support/profile';
 import { serveBuild } from './support/serveBuild';
+import { traceMainThread } from './support/trace';
 
 const dist = process.argv[2] ?? 'dist';
 const flag = process.argv.indexOf('--questions');
@@ -11,6 +13,10 @@ const RATES = process.env.RATES ? process.env.RATES.split(",").map(Number) : [1,
 // A person reads before tapping; the pauses also keep one tap's work apart from the next.
 const READ_QUESTION_MS = 300;
 const READ_ANSWER_MS = 500;
+/** PROFILE=1: a CPU profile of each rate's play, its top functions by own time (build unminified for names). */
+const PROFILE = process.env.PROFILE === '1';
+/** TRACE=1: a performance trace of each rate's play, the main thread's time by event (style, layout, paint…). */
+const TRACE = process.env.TRACE === '1';
 
 declare global {
   interface Window {
@@ -111,7 +117,14 @@ try {
     await page.evaluate(() => {
       window.__bench.from = performance.now();
     });
-    await play(page, QUESTIONS);
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (TRACE) await traceMainThread(cdp, `play at ${rate}x CPU`, () => play(page, QUESTIONS), 25);
+    else await play(page, QUESTIONS);
+    if (PROFILE) printProfile(`play at ${rate}x CPU`, (await cdp.send('Profiler.stop')).profile, 30);
     const { longTasks, taps, from } = await page.evaluate(() => window.__bench);
     const inQuiz = longTasks.filter((t) => t.start >= from).map((t) => t.duration);
     const of = (kind: string) => taps.filter((t) => t.kind === kind).map((t) => t.ms);

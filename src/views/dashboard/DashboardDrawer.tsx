@@ -99,8 +99,9 @@ export function DashboardDrawer({ account, menuId, contentId, enabled, entries }
   // (dropping the focus it had: it goes back to the button that opens the drawer) and closes on Escape.
   useFocusTrap(menu, open, { takeFocus: false, fallback: () => document.getElementById(contentId)?.querySelector('ion-menu-button') ?? null });
 
-  const fromDrawer = (operation: Goto) => async () => {
-    await menu.current?.close();
+  // The screen starts loading at the tap; the drawer slides away beneath it meanwhile.
+  const fromDrawer = (operation: Goto) => () => {
+    void menu.current?.close();
     operation?.();
   };
   const contact = account.email !== '' ? account.email : account.phoneNumber;
