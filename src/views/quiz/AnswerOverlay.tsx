@@ -71,21 +71,35 @@ export function firstAnswerButton(page: Element | null): HTMLElement | null {
 /** The keys that dismiss the overlay as a tap does. */
 const DISMISS_KEYS = new Set(['Enter', ' ', 'Escape']);
 
+export interface AnswerLayerProps {
+  question: Question;
+  isCorrect: boolean;
+  timedOut: boolean;
+  /** The layer's classes: the solo and the challenge overlay look alike but not the same. */
+  className: string;
+  /** Above the badge. */
+  topWidget: ReactNode;
+  /** Shown last, under the notes. */
+  bottomWidget: ReactNode;
+  /** Given when the layer takes taps: Enter, Space or Escape act as one. */
+  onTap?: () => void;
+}
+
 /**
- * The layer over an answered question: right or wrong, the right answer, its notes. It takes the
- * focus while shown, reads its verdict out, and Enter, Space or Escape act as a tap.
+ * The dialog layer both players show over an answered question: right or wrong, the right answer,
+ * its notes. It takes the focus while shown and reads its verdict out; once it goes with its
+ * question the focus goes to the next question's first answer.
  */
-export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
+export function AnswerLayer({ question, isCorrect, timedOut, className, topWidget, bottomWidget, onTap }: AnswerLayerProps) {
   const correctText = 'Correct!';
   const wrongText = 'Wrong!';
   const title = timedOut ? 'Time is Up' : isCorrect ? correctText : wrongText;
-  const answerText = question.getAnswerText();
   const layer = useRef<HTMLDivElement>(null);
   const page = useRef<Element | null>(null);
   const titleId = useId();
   useFocusTrap(layer, true, { fallback: () => firstAnswerButton(page.current) });
   const onKeyDown = (e: KeyboardEvent) => {
-    if (!DISMISS_KEYS.has(e.key) || e.target !== e.currentTarget) return;
+    if (!onTap || !DISMISS_KEYS.has(e.key) || e.target !== e.currentTarget) return;
     e.preventDefault();
     // A held key repeats; only its first press counts.
     if (!e.repeat) onTap();
@@ -96,17 +110,17 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
         layer.current = el;
         if (el) page.current = el.closest('.ion-page');
       }}
-      className="answer-overlay"
+      className={className}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={onTap ? onKeyDown : undefined}
     >
-      <LiveMessage message={`${title} The Right Answer is: ${answerText}`} />
+      <LiveMessage message={`${title} The Right Answer is: ${question.getAnswerText()}`} />
       <div className="answer-overlay-column">
-        <div className="answer-overlay-hint">Tap to continue</div>
+        {topWidget}
         <AnswerBadge isCorrect={isCorrect} timedOut={timedOut} />
         <h2 className="answer-overlay-title" id={titleId}>
           {title}
@@ -115,5 +129,20 @@ export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidg
         {bottomWidget}
       </div>
     </div>
+  );
+}
+
+/** The solo player's layer: a tap, Enter, Space or Escape goes on. */
+export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
+  return (
+    <AnswerLayer
+      question={question}
+      isCorrect={isCorrect}
+      timedOut={timedOut}
+      className="answer-overlay"
+      topWidget={<div className="answer-overlay-hint">Tap to continue</div>}
+      bottomWidget={bottomWidget}
+      onTap={onTap}
+    />
   );
 }
