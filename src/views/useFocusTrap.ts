@@ -131,17 +131,24 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
         open.splice(open.indexOf(container), 1);
         if (open.length === 0) document.removeEventListener('focusin', onFocusIn, true);
       }
-      const inside = document.activeElement === document.body || container.contains(document.activeElement);
-      if (!inside) return;
-      const target = restoreTarget(container);
-      if (target) focusControl(target);
-      // Nothing to go back to, or it went in the same change (an answer of the question before):
-      // once what replaces the layer is in the page, its fallback, else the screen's title.
+      const held = () => document.activeElement === document.body || document.activeElement === null || container.contains(document.activeElement);
+      if (!held()) return;
+      // After the paint of what replaces the layer: a focus move forces a style and layout pass,
+      // and where it goes (an answer of the question before, going in the same change) may not
+      // last. Focus that something else took meanwhile stays where it is.
       const fallbackOf = fallback.current;
-      requestAnimationFrame(() => {
-        if (document.activeElement !== document.body && document.activeElement !== null) return;
+      const ended = began.get(container);
+      afterFirstPaint(() => {
+        // A trap begun on the same container since (StrictMode's second mount) keeps its focus.
+        if (began.get(container) !== ended || !held()) return;
+        const target = restoreTarget(container);
+        if (target) {
+          focusControl(target);
+          return;
+        }
         // The layer went with its screen: the navigator gives the focus to the screen now on top.
         if (screen && !(screen.isConnected && screen.classList.contains('app-screen-top'))) return;
+        // Nothing to go back to: its fallback, else the screen's title.
         const next = fallbackOf?.();
         if (canTakeFocus(next)) focusControl(next);
         else focusTopScreen(true);
