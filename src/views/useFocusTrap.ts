@@ -53,6 +53,9 @@ const open: HTMLElement[] = [];
 /** Where the focus was when each trap began, and the trap that held it then. */
 const began = new WeakMap<HTMLElement, { focus: Element | null; within: HTMLElement | undefined }>();
 
+/** The trap that ended last, while its focus is still to go back (after the next paint). */
+let pending: { container: HTMLElement; cancel: () => void } | null = null;
+
 /** Where to give the focus back: past any trap that has gone since (a loader, a dialog). */
 function restoreTarget(container: HTMLElement): HTMLElement | null {
   let at = began.get(container);
@@ -94,7 +97,15 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     if (!active || !container) return;
     const focus = document.activeElement;
     const screen = container.closest('.app-screen');
-    began.set(container, { focus, within: open.findLast((c) => c.contains(focus)) });
+    const before = pending && (focus === document.body || focus === null || pending.container.contains(focus)) ? pending : null;
+    // Begun while the focus of a trap just ended is still to go back (a dialog opened as another
+    // closes): this one gives it back where that one would have.
+    const inherited = before && began.get(before.container);
+    began.set(container, inherited ? { ...inherited } : { focus, within: open.findLast((c) => c.contains(focus)) });
+    if (before && takeFocus) {
+      before.cancel();
+      pending = null;
+    }
     if (takeFocus) {
       open.push(container);
       if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
@@ -138,7 +149,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
       // last. Focus that something else took meanwhile stays where it is.
       const fallbackOf = fallback.current;
       const ended = began.get(container);
-      afterFirstPaint(() => {
+      const cancel = afterFirstPaint(() => {
+        if (pending?.container === container) pending = null;
         // A trap begun on the same container since (StrictMode's second mount) keeps its focus.
         if (began.get(container) !== ended || !held()) return;
         const target = restoreTarget(container);
@@ -153,6 +165,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
         if (canTakeFocus(next)) focusControl(next);
         else focusTopScreen(true);
       });
+      pending = { container, cancel };
     };
   }, [ref, active, takeFocus]);
 }
