@@ -10,6 +10,8 @@ const dist = process.argv[2] ?? 'dist';
 const flag = process.argv.indexOf('--questions');
 const QUESTIONS = flag > 0 ? Number(process.argv[flag + 1]) : 100;
 const RATES = process.env.RATES ? process.env.RATES.split(",").map(Number) : [1, 6];
+/** Plays at each rate this many times, each in a fresh page, and prints each play and the medians. */
+const RUNS = Number(process.env.RUNS ?? 3);
 // A person reads before tapping; the pauses also keep one tap's work apart from the next.
 const READ_QUESTION_MS = 300;
 const READ_ANSWER_MS = 500;
@@ -63,10 +65,11 @@ function instrument() {
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/** A finger's tap, as on a phone: no mouse moves (and their hover hit tests) before it. */
 async function tapCentre(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function play(page: Page, total: number) {
@@ -96,9 +99,27 @@ const webSiteBase = servers.api.url.replace(/\/api$/, '');
 // No Auth emulator: a guest never signs in, and a first visit has no session to restore.
 const app = await serveBuild(dist, { webSiteBase, webLinkBase: webSiteBase + '/link', firebaseAuthEmulator: 'http://127.0.0.1:9' });
 const browser = await launchBrowser();
-try {
-  for (const rate of RATES) {
-    const { page, context } = await phonePage(browser);
+interface PlayFigures {
+  longTasks: number;
+  longest: number;
+  answerP50: number;
+  answerP95: number;
+  nextP50: number;
+  nextP95: number;
+  nextTaps: number;
+}
+
+function describe(f: PlayFigures): string {
+  return (
+    `${f.longTasks} long tasks (${(f.longTasks / QUESTIONS).toFixed(2)} per question), longest ${f.longest ? ms(f.longest) : 'none'}; ` +
+    `tap to answer overlay median ${ms(f.answerP50)}, p95 ${ms(f.answerP95)}; ` +
+    `tap to next question median ${ms(f.nextP50)}, p95 ${ms(f.nextP95)} (${f.nextTaps} taps)`
+  );
+}
+
+async function playOnce(rate: number, label: string): Promise<PlayFigures> {
+  const { page, context } = await phonePage(browser);
+  try {
     // tsx names functions with a helper of its own: the page gets a stand-in for it.
     await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
     const cdp = await context.newCDPSession(page);
@@ -122,21 +143,42 @@ try {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE) await traceMainThread(cdp, `play at ${rate}x CPU`, () => play(page, QUESTIONS), 25);
+    if (TRACE) await traceMainThread(cdp, label, () => play(page, QUESTIONS), 25);
     else await play(page, QUESTIONS);
-    if (PROFILE) printProfile(`play at ${rate}x CPU`, (await cdp.send('Profiler.stop')).profile, 30);
+    if (PROFILE) printProfile(label, (await cdp.send('Profiler.stop')).profile, 30);
     const { longTasks, taps, from } = await page.evaluate(() => window.__bench);
     const inQuiz = longTasks.filter((t) => t.start >= from).map((t) => t.duration);
     const of = (kind: string) => taps.filter((t) => t.kind === kind).map((t) => t.ms);
     const answers = of('answer');
     const next = of('next');
-    console.log(
-      `${rate}x CPU, ${QUESTIONS} questions: ${inQuiz.length} long tasks (${(inQuiz.length / QUESTIONS).toFixed(2)} per question), ` +
-        `longest ${inQuiz.length ? ms(Math.max(...inQuiz)) : 'none'}; ` +
-        `tap to answer overlay median ${ms(pct(answers, 50))}, p95 ${ms(pct(answers, 95))}; ` +
-        `tap to next question median ${ms(pct(next, 50))}, p95 ${ms(pct(next, 95))} (${next.length} taps)`,
-    );
+    return {
+      longTasks: inQuiz.length,
+      longest: inQuiz.length ? Math.max(...inQuiz) : 0,
+      answerP50: pct(answers, 50),
+      answerP95: pct(answers, 95),
+      nextP50: pct(next, 50),
+      nextP95: pct(next, 95),
+      nextTaps: next.length,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+try {
+  for (const rate of RATES) {
+    const runs: PlayFigures[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const figures = await playOnce(rate, `play ${run} at ${rate}x CPU`);
+      runs.push(figures);
+      console.log(`${rate}x CPU, ${QUESTIONS} questions, run ${run} of ${RUNS}: ${describe(figures)}`);
+    }
+    if (RUNS > 1) {
+      const median = (key: keyof PlayFigures) => pct(runs.map((r) => r[key]), 50);
+      const keys = Object.keys(runs[0]) as (keyof PlayFigures)[];
+      const medians = Object.fromEntries(keys.map((k) => [k, median(k)])) as unknown as PlayFigures;
+      console.log(`${rate}x CPU, ${QUESTIONS} questions, median of ${RUNS} runs: ${describe(medians)}`);
+    }
   }
 } finally {
   await browser.close();

@@ -82,6 +82,18 @@ describe('keyboard and screen reader', () => {
       await expect.poll(() => quiz.locator('.answer-overlay [aria-live="polite"]').textContent()).toContain(verdict);
       if (i === 0) expect(await audit(page)).toEqual([]);
       await page.keyboard.press(i % 2 === 0 ? 'Enter' : ' ');
+      if (i < total - 1) {
+        // The overlay went with its question: the focus is on the next one's first answer, not left on the page.
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const a = document.activeElement;
+              const first = document.querySelector('.app-screen-top .quiz-answers-enter:not([inert]) .answer-button');
+              return a === first && a?.getAttribute('data-answered') === 'false';
+            }),
+          )
+          .toBe(true);
+      }
     }
 
     const score = onScreen(page, 'ScorePage');

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { memo, useLayoutEffect, useReducer } from 'react';
-import { QuizPlayer, type AnswerChoice } from '../bloc/quiz/QuizPlayer';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer } from 'react';
+import { QuizPlayer } from '../bloc/quiz/QuizPlayer';
 import { QuizBloc } from '../bloc/quiz/QuizBloc';
 import type { Quiz } from '../models/Quiz';
 import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorView';
@@ -46,22 +46,34 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
   useQuitGuard(() => void player.requestQuit());
 
   const question = player.isStarted ? quiz.currentQuestion() : null;
+  const number = player.questionNumber;
+  // One handler per answer for the question's whole time: a render that changes nothing of an
+  // answer (the save after it, the busy layer) leaves its button be.
+  const choices = useMemo(
+    () => (question ? player.getAnswerBox(question).map((choice) => ({ choice, onPressed: () => player.choose(choice) })) : []),
+    [player, question],
+  );
+  const onTap = useCallback(() => void player.dismissResult(), [player]);
+  const { showAnswer, quizSettings } = bloc;
+  // The overlay's row as one element per overlay, so that its other renders leave it be.
+  const bottomWidget = useMemo(() => {
+    const autoload = showAnswer ? player.autoloadTimerConfig() : null;
+    return autoload ? <AutoloadRow config={autoload} clock={player.clock} /> : <div className="autoload-empty" />;
+    // The row's label names what comes next: it changes with the question.
+  }, [player, showAnswer, quizSettings, number]);
   if (!question) return <div className="ion-page quiz-page" />;
 
-  const number = player.questionNumber;
-  const onChoice = (choice: AnswerChoice) => () => player.choose(choice);
-  const buttons = player.getAnswerBox(question).map((choice) =>
+  const buttons = choices.map(({ choice, onPressed }) =>
     choice.kind === 'option'
-      ? QuizPageView.optionButton(choice.option, onChoice(choice), bloc.answered)
+      ? QuizPageView.optionButton(choice.option, onPressed, bloc.answered)
       : QuizPageView.trueOrFalseButton(
           choice.label,
           choice.isCorrect,
           choice.label === 'False' ? FALSE_COLOR : TRUE_COLOR,
-          onChoice(choice),
+          onPressed,
           bloc.answered,
         ),
   );
-  const autoload = bloc.showAnswer ? player.autoloadTimerConfig() : null;
 
   return (
     <div className="ion-page quiz-page">
@@ -85,11 +97,9 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
             key={number}
             question={question}
             isCorrect={player.answerCorrect}
-            onTap={() => void player.dismissResult()}
+            onTap={onTap}
             timedOut={player.timedOut}
-            bottomWidget={
-              autoload ? <AutoloadRow config={autoload} clock={player.clock} /> : <div className="autoload-empty" />
-            }
+            bottomWidget={bottomWidget}
           />
         )}
         {bloc.isBusy && <Loader message="Saving, please wait..." />}

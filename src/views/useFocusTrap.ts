@@ -53,6 +53,9 @@ const open: HTMLElement[] = [];
 /** Where the focus was when each trap began, and the trap that held it then. */
 const began = new WeakMap<HTMLElement, { focus: Element | null; within: HTMLElement | undefined }>();
 
+/** The trap that ended last, while its focus is still to go back (after the next paint). */
+let pending: { container: HTMLElement; cancel: () => void } | null = null;
+
 /** Where to give the focus back: past any trap that has gone since (a loader, a dialog). */
 function restoreTarget(container: HTMLElement): HTMLElement | null {
   let at = began.get(container);
@@ -94,7 +97,15 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     if (!active || !container) return;
     const focus = document.activeElement;
     const screen = container.closest('.app-screen');
-    began.set(container, { focus, within: open.findLast((c) => c.contains(focus)) });
+    const before = pending && (focus === document.body || focus === null || pending.container.contains(focus)) ? pending : null;
+    // Begun while the focus of a trap just ended is still to go back (a dialog opened as another
+    // closes): this one gives it back where that one would have.
+    const inherited = before && began.get(before.container);
+    began.set(container, inherited ? { ...inherited } : { focus, within: open.findLast((c) => c.contains(focus)) });
+    if (before && takeFocus) {
+      before.cancel();
+      pending = null;
+    }
     if (takeFocus) {
       open.push(container);
       if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
@@ -131,21 +142,30 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
         open.splice(open.indexOf(container), 1);
         if (open.length === 0) document.removeEventListener('focusin', onFocusIn, true);
       }
-      const inside = document.activeElement === document.body || container.contains(document.activeElement);
-      if (!inside) return;
-      const target = restoreTarget(container);
-      if (target) focusControl(target);
-      // Nothing to go back to, or it went in the same change (an answer of the question before):
-      // once what replaces the layer is in the page, its fallback, else the screen's title.
+      const held = () => document.activeElement === document.body || document.activeElement === null || container.contains(document.activeElement);
+      if (!held()) return;
+      // After the paint of what replaces the layer: a focus move forces a style and layout pass,
+      // and where it goes (an answer of the question before, going in the same change) may not
+      // last. Focus that something else took meanwhile stays where it is.
       const fallbackOf = fallback.current;
-      requestAnimationFrame(() => {
-        if (document.activeElement !== document.body && document.activeElement !== null) return;
+      const ended = began.get(container);
+      const cancel = afterFirstPaint(() => {
+        if (pending?.container === container) pending = null;
+        // A trap begun on the same container since (StrictMode's second mount) keeps its focus.
+        if (began.get(container) !== ended || !held()) return;
+        const target = restoreTarget(container);
+        if (target) {
+          focusControl(target);
+          return;
+        }
         // The layer went with its screen: the navigator gives the focus to the screen now on top.
         if (screen && !(screen.isConnected && screen.classList.contains('app-screen-top'))) return;
+        // Nothing to go back to: its fallback, else the screen's title.
         const next = fallbackOf?.();
         if (canTakeFocus(next)) focusControl(next);
         else focusTopScreen(true);
       });
+      pending = { container, cancel };
     };
   }, [ref, active, takeFocus]);
 }

@@ -1,5 +1,5 @@
 import { checkmark, close, timerOutline } from 'ionicons/icons';
-import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { Question } from '../../models/Question';
 import { LiveMessage } from '../LiveMessage';
 import { useFocusTrap } from '../useFocusTrap';
@@ -98,6 +98,10 @@ export function AnswerLayer({ question, isCorrect, timedOut, className, topWidge
   const page = useRef<Element | null>(null);
   const titleId = useId();
   useFocusTrap(layer, true, { fallback: () => firstAnswerButton(page.current) });
+  const setLayer = useCallback((el: HTMLDivElement | null) => {
+    layer.current = el;
+    if (el) page.current = el.closest('.ion-page');
+  }, []);
   const onKeyDown = (e: KeyboardEvent) => {
     if (!onTap || !DISMISS_KEYS.has(e.key) || e.target !== e.currentTarget) return;
     e.preventDefault();
@@ -106,10 +110,7 @@ export function AnswerLayer({ question, isCorrect, timedOut, className, topWidge
   };
   return (
     <div
-      ref={(el) => {
-        layer.current = el;
-        if (el) page.current = el.closest('.ion-page');
-      }}
+      ref={setLayer}
       className={className}
       role="dialog"
       aria-modal="true"
@@ -132,17 +133,19 @@ export function AnswerLayer({ question, isCorrect, timedOut, className, topWidge
   );
 }
 
-/** The solo player's layer: a tap, Enter, Space or Escape goes on. */
-export function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
+const TAP_HINT = <div className="answer-overlay-hint">Tap to continue</div>;
+
+/** The solo player's layer: a tap, Enter, Space or Escape goes on. Renders again only when its props change. */
+export const AnswerOverlay = memo(function AnswerOverlay({ question, isCorrect, onTap, timedOut, bottomWidget }: AnswerOverlayProps) {
   return (
     <AnswerLayer
       question={question}
       isCorrect={isCorrect}
       timedOut={timedOut}
       className="answer-overlay"
-      topWidget={<div className="answer-overlay-hint">Tap to continue</div>}
+      topWidget={TAP_HINT}
       bottomWidget={bottomWidget}
       onTap={onTap}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 import { checkmark, close } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { QuestionOption } from '../../models/Question';
 import { ChoiceMarker, GREEN, markerMargin, RED } from './ChoiceMarker';
 import './quizViews.css';
@@ -8,14 +8,23 @@ export const FALSE_COLOR = '#ff5252';
 export const TRUE_COLOR = '#69f0ae';
 export const OPTION_COLOR = '#2196f3';
 
-function AnswerButton(props: { label: string; isCorrect: boolean; color: string; answered: boolean; onPress: () => void }) {
+interface AnswerButtonProps {
+  label: string;
+  isCorrect: boolean;
+  color: string;
+  answered: boolean;
+  /** Told `isCorrect`; kept the same across renders, the button renders again only when it shows another state. */
+  onPressed: (isCorrect: boolean) => void;
+}
+
+const AnswerButton = memo(function AnswerButton(props: AnswerButtonProps) {
   return (
     <button
       type="button"
       className="answer-button"
       style={{ background: props.color }}
       data-answered={props.answered}
-      onClick={props.onPress}
+      onClick={() => props.onPressed(props.isCorrect)}
     >
       {props.answered && (
         <ChoiceMarker
@@ -30,7 +39,7 @@ function AnswerButton(props: { label: string; isCorrect: boolean; color: string;
       <span className="answer-button-label">{props.label}</span>
     </button>
   );
-}
+});
 
 /** Builders of the answer buttons; never instantiated. */
 export const QuizPageView = {
@@ -42,7 +51,7 @@ export const QuizPageView = {
     onPressed: (isCorrect: boolean) => void,
     answered: boolean,
   ): ReactElement {
-    return <AnswerButton key={label} label={label} isCorrect={isCorrect} color={color} answered={answered} onPress={() => onPressed(isCorrect)} />;
+    return <AnswerButton key={label} label={label} isCorrect={isCorrect} color={color} answered={answered} onPressed={onPressed} />;
   },
 
   /** Pressing it hands the option's is-answer flag to `onPressed`; the caller keeps the option. */
@@ -54,7 +63,7 @@ export const QuizPageView = {
         isCorrect={option.isAnswer}
         color={OPTION_COLOR}
         answered={answered}
-        onPress={() => onPressed(option.isAnswer)}
+        onPressed={onPressed}
       />
     );
   },
