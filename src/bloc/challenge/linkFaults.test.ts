@@ -50,16 +50,16 @@ const questions: FaultRow[] = [
 
 const CLEAN = 'no fault';
 /**
- * One side opens its quiz 2 s (eight watch periods) after the other: the early one's requests reach
+ * One side opens its quiz 1 s (four watch periods) after the other: the early one's requests reach
  * a device still before question 1.
  */
-const LATE_START = 'challenged: before "start" reaches it, device side closed, and its quiz opens 2 s late';
+const LATE_START = 'challenged: before "start" reaches it, device side closed, and its quiz opens 1 s late';
 const pace: FaultRow[] = [
   { name: CLEAN, cuts: [] },
   {
     name: LATE_START,
     cuts: [{ cut: 'challenged', at: { step: 'start', direction: 'down' }, when: 'before', mode: 'device' }],
-    lateStart: { role: 'challenged', ms: 2_000 },
+    lateStart: { role: 'challenged', ms: 1_000 },
   },
 ];
 
