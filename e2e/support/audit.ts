@@ -22,8 +22,10 @@ interface ContrastData {
  * leaves out of those rules: a dialog that is not marked modal or has no name. Empty when all hold.
  */
 export async function audit(page: Page): Promise<string[]> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  let results = await settledAnalysis(page);
+  // A layer that began to move while axe read the page (a snack bar timing out) shows colours
+  // half-way: read it again once that has ended.
+  for (let again = 0; again < 2 && (await movedMeanwhile(page)); again++) results = await settledAnalysis(page);
   const problems: string[] = [];
   for (const v of results.violations) {
     for (const node of v.nodes) {
@@ -49,6 +51,28 @@ async function settled(page: Page): Promise<void> {
     const roots: (Document | ShadowRoot)[] = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))];
     const finite = roots.flatMap((r) => r.getAnimations()).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
+  });
+}
+
+async function settledAnalysis(page: Page) {
+  await settled(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __auditSeen: WeakSet<Animation>; __auditLayers: Element[] };
+    w.__auditLayers = [...document.querySelectorAll('ion-toast, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')];
+    w.__auditSeen = new WeakSet(
+      [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))].flatMap((r) => r.getAnimations()),
+    );
+  });
+  return new AxeBuilder({ page }).withTags(TAGS).analyze();
+}
+
+/** Whether an animation began, or a layer went, since the last analysis started. */
+function movedMeanwhile(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const { __auditSeen: seen, __auditLayers: layers } = window as unknown as { __auditSeen: WeakSet<Animation>; __auditLayers: Element[] };
+    if (layers.some((l) => !l.isConnected)) return true;
+    const now: Animation[] = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))].flatMap((r) => r.getAnimations());
+    return now.some((a) => !seen.has(a));
   });
 }
 
