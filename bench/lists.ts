@@ -91,14 +91,14 @@ const top = (page: Page, screen: string) => page.locator(`.app-screen-top[data-s
 
 async function openFromDrawer(page: Page, [entry, screen, group]: List): Promise<number> {
   const dashboard = top(page, '/dashboard');
-  await dashboard.locator('ion-menu-button').click();
+  await dashboard.locator('ion-menu-button').tap();
   const item = dashboard.locator('ion-menu ion-item', { hasText: entry });
-  if (group && !(await item.isVisible())) await dashboard.locator('ion-menu ion-item', { hasText: group }).first().click();
+  if (group && !(await item.isVisible())) await dashboard.locator('ion-menu ion-item', { hasText: group }).first().tap();
   await item.waitFor();
   await page.waitForFunction(() => document.querySelector('.app-screen-top ion-menu')?.classList.contains('show-menu'));
   await page.waitForTimeout(500);
   await page.evaluate((s) => window.__lists.watch(s), screen);
-  await item.click();
+  await item.tap();
   await page.waitForFunction(() => window.__lists.opened !== null, undefined, { timeout: 60_000 });
   return page.evaluate(() => window.__lists.opened!);
 }

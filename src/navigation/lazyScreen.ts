@@ -1,6 +1,46 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Screens } from './screens';
+
+/** A screen loaded on first use; `preload` starts that load ahead, with the promise the open then uses. */
+export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & { preload(): Promise<void> };
 
 /** A screen loaded on first use, so the start-up screen does not carry it. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
+        loading = null;
+        throw error;
+      },
+    ));
+  return Object.assign(lazy(start), {
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+const preloads = new Map<string, () => Promise<void>>();
+
+/** Makes the lazy screens of a route table loadable ahead by their names (`preloadScreens`). */
+export function preloadable<V extends Record<string, unknown>>(views: V): V {
+  for (const [name, view] of Object.entries(views)) {
+    const preload = (view as Partial<LazyScreen<object>>).preload;
+    if (typeof preload === 'function') preloads.set(name, preload);
+  }
+  return views;
+}
+
+/**
+ * Starts loading the code of screens one tap away, when that tap becomes likely; a screen already
+ * loaded or loading costs nothing. Ask for the few a tap can open, not for every screen: the phone
+ * may be on a data plan.
+ */
+export function preloadScreens(...names: (keyof Screens)[]): Promise<void> {
+  return Promise.all(names.map((name) => preloads.get(name)?.())).then(() => undefined);
 }
