@@ -1,4 +1,5 @@
 import { createElement, Suspense, type ComponentType } from 'react';
+import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadable, preloadScreens } from './lazyScreen';
@@ -20,6 +21,14 @@ describe('lazyScreen', () => {
     await screen.preload();
     expect(await open(screen)).toContain('page a');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a screen loaded ahead without suspending, and one still loading behind the fallback', async () => {
+    const screen = lazyScreen(() => Promise.resolve(Page));
+    const tree = () => createElement(Suspense, { fallback: 'loading' }, createElement(screen, { name: 'a' }));
+    expect(renderToString(tree())).toContain('loading');
+    await screen.preload();
+    expect(renderToString(tree())).toContain('page a');
   });
 
   it('tries again after a failed load ahead: the later open still shows the screen', async () => {

@@ -1,22 +1,30 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, type ComponentType } from 'react';
 import type { Screens } from './screens';
 
 /** A screen loaded on first use; `preload` starts that load ahead, with the promise the open then uses. */
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & { preload(): Promise<void> };
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
-/** A screen loaded on first use, so the start-up screen does not carry it. */
+/**
+ * A screen loaded on first use, so the start-up screen does not carry it. Once its code is there
+ * it opens at once: only a screen still loading suspends (React shows a revealed screen no sooner
+ * than a while after its fallback, which a screen loaded ahead would pay for nothing).
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
     (loading ??= load().then(
-      (screen) => ({ default: screen }),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
         loading = null;
         throw error;
       },
     ));
-  return Object.assign(lazy(start), {
+  function Screen(props: P) {
+    return createElement(loaded ?? use(start()), props);
+  }
+  return Object.assign(Screen, {
     preload: () =>
       start().then(
         () => undefined,
