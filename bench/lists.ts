@@ -16,7 +16,7 @@ const PUBLIC_QUIZZES = 200;
 const PROFILE = process.env.PROFILE === '1';
 /** SCROLL=0: the openings only. */
 const SCROLL = process.env.SCROLL !== '0';
-/** TRACE=1: a performance trace of each list's first opening, the main thread's time by event. */
+/** TRACE=1: a performance trace of each list's first opening and of the scrolling, the main thread's time by event. */
 const TRACE = process.env.TRACE === '1';
 
 declare global {
@@ -206,7 +206,8 @@ try {
       window.__lists.record();
       return performance.now();
     });
-    const { rows, ended } = await scrollThrough(page, screen);
+    const scroll = () => scrollThrough(page, screen);
+    const { rows, ended } = await (TRACE ? traceMainThread(cdp, 'the scrolling', scroll, 25) : scroll());
     const frames = await page.evaluate(() => {
       window.__lists.stop();
       return window.__lists.frames;
