@@ -12,6 +12,7 @@ import { useWatch } from '../../lib/useWatch';
 import { LoadMoreIndicator } from '../Loader';
 import { SingleTouchRecognizerWidget } from '../SingleTouchRecognizerWidget';
 import { EmptyListView } from './EmptyListView';
+import { nextShownRows, type ShownRows } from './rowGeneration';
 import { SwipeToDeleteRow, type SwipeToDelete } from './SwipeToDeleteRow';
 import './lists.css';
 
@@ -36,13 +37,16 @@ export interface PagedListViewProps<T> {
 interface RowProps<T> {
   item: T;
   index: number;
+  /** Changes when rows must render again though their item did not: one edited in place and put back. */
+  generation: number;
   render: { current: (item: T, index: number) => ReactNode };
   swipeToDelete?: SwipeToDelete<T>;
 }
 
 /**
- * One row. It renders again only when its item, its place or its swipe change, so a page appended
- * at the end, or a loader shown over the list, renders none of the rows already there.
+ * One row. It renders again only when its item, its place or its swipe change, or when the list
+ * changed other than at its end, so a page appended, or a loader shown over the list, renders none
+ * of the rows already there.
  */
 const PagedListRow = memo(function PagedListRow<T>({ item, index, render, swipeToDelete }: RowProps<T>) {
   return (
@@ -67,6 +71,8 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
   // Rows draw from their item and place only; the latest renderItem, for the rows that render.
   const render = useRef(renderItem);
   render.current = renderItem;
+  const shown = useRef<ShownRows<T>>({ items: pages.items, generation: 0 });
+  shown.current = nextShownRows(shown.current, pages.items);
   const refresh = (e: RefresherCustomEvent) => {
     void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
   };
@@ -85,7 +91,14 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
         <SingleTouchRecognizerWidget>
           <div role="list" className="paged-list">
             {pages.items.map((item, i) => (
-              <PagedListRow key={pages.keyOf(item)} item={item} index={i} render={render} swipeToDelete={swipeToDelete} />
+              <PagedListRow
+                key={pages.keyOf(item)}
+                item={item}
+                index={i}
+                generation={shown.current.generation}
+                render={render}
+                swipeToDelete={swipeToDelete}
+              />
             ))}
           </div>
         </SingleTouchRecognizerWidget>
