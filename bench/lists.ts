@@ -16,7 +16,7 @@ const PUBLIC_QUIZZES = 200;
 const PROFILE = process.env.PROFILE === '1';
 /** SCROLL=0: the openings only. */
 const SCROLL = process.env.SCROLL !== '0';
-/** TRACE=1: a performance trace of each list's first opening, the main thread's time by event. */
+/** TRACE=1: a performance trace of each list's first opening and of the scrolling, the main thread's time by event. */
 const TRACE = process.env.TRACE === '1';
 
 declare global {
@@ -91,14 +91,14 @@ const top = (page: Page, screen: string) => page.locator(`.app-screen-top[data-s
 
 async function openFromDrawer(page: Page, [entry, screen, group]: List): Promise<number> {
   const dashboard = top(page, '/dashboard');
-  await dashboard.locator('ion-menu-button').click();
+  await dashboard.locator('ion-menu-button').tap();
   const item = dashboard.locator('ion-menu ion-item', { hasText: entry });
-  if (group && !(await item.isVisible())) await dashboard.locator('ion-menu ion-item', { hasText: group }).first().click();
+  if (group && !(await item.isVisible())) await dashboard.locator('ion-menu ion-item', { hasText: group }).first().tap();
   await item.waitFor();
   await page.waitForFunction(() => document.querySelector('.app-screen-top ion-menu')?.classList.contains('show-menu'));
   await page.waitForTimeout(500);
   await page.evaluate((s) => window.__lists.watch(s), screen);
-  await item.click();
+  await item.tap();
   await page.waitForFunction(() => window.__lists.opened !== null, undefined, { timeout: 60_000 });
   return page.evaluate(() => window.__lists.opened!);
 }
@@ -206,7 +206,8 @@ try {
       window.__lists.record();
       return performance.now();
     });
-    const { rows, ended } = await scrollThrough(page, screen);
+    const scroll = () => scrollThrough(page, screen);
+    const { rows, ended } = await (TRACE ? traceMainThread(cdp, 'the scrolling', scroll, 25) : scroll());
     const frames = await page.evaluate(() => {
       window.__lists.stop();
       return window.__lists.frames;

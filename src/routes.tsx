@@ -1,10 +1,11 @@
 // The only file that imports pages: the page of every screen, and the named routes.
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, preloadable } from './navigation/lazyScreen';
 import type { ScreenViews } from './navigation/NavigatorView';
 import { LandingPage } from './pages/LandingPage';
 
-// The start-up screen is the first one shown; every other page loads when first opened.
-export const screenViews: ScreenViews = {
+// The start-up screen is the first one shown; every other page loads when first opened, or ahead
+// when a screen asks for it (preloadScreens).
+export const screenViews: ScreenViews = preloadable({
   '/intro': LandingPage,
   '/dashboard': lazyScreen(() => import('./pages/DashboardPage').then((m) => m.DashboardPage)),
   '/quiz-categories': lazyScreen(() => import('./pages/quizCategories/QuizCategoriesPage').then((m) => m.QuizCategoriesPage)),
@@ -36,4 +37,4 @@ export const screenViews: ScreenViews = {
   QuizChallengePage: lazyScreen(() => import('./pages/challenge/QuizChallengePage').then((m) => m.QuizChallengePage)),
   QuizChallengeQuizPage: lazyScreen(() => import('./pages/challenge/QuizChallengeQuizPage').then((m) => m.QuizChallengeQuizPage)),
   QuizChallengeScorePage: lazyScreen(() => import('./pages/challenge/QuizChallengeScorePage').then((m) => m.QuizChallengeScorePage)),
-};
+});

@@ -3,6 +3,7 @@ import { LandingPageState } from '../bloc/landing/LandingPageState';
 import { LandingPageBloc } from '../bloc/landing/LandingPageBloc';
 import { useWatch } from '../lib/useWatch';
 import { Routes } from '../models/Routes';
+import { preloadScreens } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useLocalBloc } from '../providers/blocs';
 // The dialogs' catalogue only: their views load after the first paint.
@@ -29,21 +30,25 @@ export function LandingPage() {
   const bloc = useWatch(state.landingPageBloc);
 
   const shown = bloc.accountActionsVisibility > 0;
+  // The next screen's code loads at the first sign of a tap (a finger down, the focus), not with
+  // this screen: the start-up screen stays light.
+  const toDashboard = () => void preloadScreens('/dashboard');
+  const toCategories = () => void preloadScreens(Routes.quizCategories);
   return (
     <div className="ion-page landing-page">
       <ion-content fullscreen scrollY={false} className="landing-content">
         <h1 className={'landing-heading' + (bloc.titleAlignment === 'topCenter' ? ' landing-heading-top' : '')}>Velmora</h1>
         {/* Until they are shown the actions take no input, so a tap cannot race the restore. */}
         <div className="landing-actions" style={{ opacity: bloc.accountActionsVisibility }} inert={!shown} aria-hidden={!shown}>
-          <button type="button" className="landing-signin" onClick={() => void state.googleSignIn()}>
+          <button type="button" className="landing-signin" onPointerDown={toDashboard} onFocus={toDashboard} onClick={() => void state.googleSignIn()}>
             <img src={iconGoogle} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Google
           </button>
-          <button type="button" className="landing-signin" onClick={() => void state.facebookSignIn()}>
+          <button type="button" className="landing-signin" onPointerDown={toDashboard} onFocus={toDashboard} onClick={() => void state.facebookSignIn()}>
             <img src={iconFacebook} width={32} height={32} alt="" className="landing-signin-icon" />
             Sign in with Facebook
           </button>
-          <button type="button" className="landing-guest" onClick={() => state.enterQuizAsGuest()}>
+          <button type="button" className="landing-guest" onPointerDown={toCategories} onFocus={toCategories} onClick={() => state.enterQuizAsGuest()}>
             Continue as Guest
           </button>
         </div>

@@ -1,5 +1,5 @@
 import { IonPage } from '../../views/ionic';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FETCHING_QUIZZES_MESSAGE, LOADING_QUIZ_MESSAGE, NO_PUBLIC_QUIZ, PublicQuizzesBloc } from '../../bloc/publicQuizzes/PublicQuizzesBloc';
 import { useWatch } from '../../lib/useWatch';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -22,7 +22,8 @@ export function PublicQuizzesPage() {
     pages.loadFirst().catch((e) => void CustomDialog.action(readableMessage(e), getPublicQuizzes));
   };
   const loaded = useRef(false);
-  useEffect(() => {
+  // In the commit that shows the screen: the request runs while its elements are set up.
+  useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     getPublicQuizzes();

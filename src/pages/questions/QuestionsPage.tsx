@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -18,11 +18,9 @@ export function QuestionsPage() {
   const pages = useWatch(questions.list);
   const state = useLocalBloc(() => new QuestionsPageState(questions, CustomDialog));
 
-  useEffect(() => {
-    // Page 1 again every time the screen opens, after its first frame.
-    const frame = requestAnimationFrame(() => void state.getAccountQuestions());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  // Page 1 again every time the screen opens. Asked for in the commit that shows the screen, so the
+  // request runs while the screen's elements are set up, and its first frame shows the loader.
+  useLayoutEffect(() => void state.getAccountQuestions(), [state]);
 
   const overlay = state.overlayMessage;
   return (

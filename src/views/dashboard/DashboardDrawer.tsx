@@ -15,6 +15,8 @@ import {
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Account } from '../../models/Account';
+import { preloadScreens } from '../../navigation/lazyScreen';
+import type { Screens } from '../../navigation/screens';
 import { useBackKey } from '../../navigation/useBackKey';
 import { useFocusTrap } from '../useFocusTrap';
 import { AccountAvatar } from './AccountAvatar';
@@ -53,18 +55,29 @@ function DrawerEntry({ label, icon, onTap, chevron = true, children }: { label: 
   );
 }
 
-/** A drawer entry that folds its sub-entries out and back in. */
-function DrawerGroup({ label, icon, children }: { label: string; icon: ReactNode; children: ReactNode }) {
+/** A drawer entry that folds its sub-entries out and back in; folded out, their screens start loading. */
+function DrawerGroup({ label, icon, screens, children }: { label: string; icon: ReactNode; screens: (keyof Screens)[]; children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  const toggle = () => {
+    if (!open) void preloadScreens(...screens);
+    setOpen(!open);
+  };
   return (
     <>
-      <DrawerEntry label={label} icon={icon} chevron={false} onTap={() => setOpen((o) => !o)}>
+      <DrawerEntry label={label} icon={icon} chevron={false} onTap={toggle}>
         <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </DrawerEntry>
       {open && <div className="drawer-group">{children}</div>}
     </>
   );
 }
+
+/**
+ * The screens of the entries an opened drawer shows: one tap away, so their code starts loading.
+ * A folded group's entries load when it folds out; nothing loads for the entries of a drawer
+ * never opened, as the phone may be on a data plan.
+ */
+const SHOWN_ENTRIES: (keyof Screens)[] = ['/quiz-categories', 'PublicQuizzesPage', '/quiz-challenge', 'AccountSettingsPage'];
 
 /**
  * The dashboard's side drawer. It opens only while the dashboard is on top (a screen above keeps
@@ -113,7 +126,10 @@ export function DashboardDrawer({ account, menuId, contentId, enabled, entries }
       contentId={contentId}
       className="dashboard-drawer"
       disabled={!enabled}
-      onIonWillOpen={() => setOpen(true)}
+      onIonWillOpen={() => {
+        setOpen(true);
+        void preloadScreens(...SHOWN_ENTRIES);
+      }}
       onIonDidOpen={() => {
         if (closeWhenOpen.current) void menu.current?.close();
         closeWhenOpen.current = false;
@@ -133,13 +149,13 @@ export function DashboardDrawer({ account, menuId, contentId, enabled, entries }
       <IonContent>
         <div className="drawer-body">
           <IonList className="drawer-list">
-            <DrawerGroup label="Quizzes" icon={<IonIcon icon={list} />}>
+            <DrawerGroup label="Quizzes" icon={<IonIcon icon={list} />} screens={['QuizzesPage', 'AddQuizPage', 'QuizResultsPage', 'MyQuizResultsPage']}>
               <DrawerEntry label="My Quizzes" icon={<img src={iconQuiz} alt="" className="drawer-picture" />} onTap={fromDrawer(entries.gotoQuizzesPage)} />
               <DrawerEntry label="Add A Quiz" icon={<IonIcon icon={documentText} />} onTap={fromDrawer(entries.gotoAddQuizPage)} />
               <DrawerEntry label="Quiz Results" icon={<IonIcon icon={list} />} onTap={fromDrawer(entries.gotoQuizResultsPage)} />
               <DrawerEntry label="My Quiz Attempts" icon={<IonIcon icon={list} />} onTap={fromDrawer(entries.gotoMyQuizResultsPage)} />
             </DrawerGroup>
-            <DrawerGroup label="Questions" icon={<IonIcon icon={chatbubbles} />}>
+            <DrawerGroup label="Questions" icon={<IonIcon icon={chatbubbles} />} screens={['QuestionsPage', 'AddQuestionPage']}>
               <DrawerEntry label="My Questions" icon={<img src={iconQuestions} alt="" className="drawer-picture" />} onTap={fromDrawer(entries.gotoQuestionsPage)} />
               <DrawerEntry label="Add A Question" icon={<IonIcon icon={add} />} onTap={fromDrawer(entries.gotoAddQuestionPage)} />
             </DrawerGroup>

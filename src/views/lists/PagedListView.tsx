@@ -6,12 +6,13 @@ import {
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '../ionic';
-import type { ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';
 import { LoadMoreIndicator } from '../Loader';
 import { SingleTouchRecognizerWidget } from '../SingleTouchRecognizerWidget';
 import { EmptyListView } from './EmptyListView';
+import { nextShownRows, type ShownRows } from './rowGeneration';
 import { SwipeToDeleteRow, type SwipeToDelete } from './SwipeToDeleteRow';
 import './lists.css';
 
@@ -33,12 +34,45 @@ export interface PagedListViewProps<T> {
   children?: ReactNode;
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  /** Changes when rows must render again though their item did not: one edited in place and put back. */
+  generation: number;
+  render: { current: (item: T, index: number) => ReactNode };
+  swipeToDelete?: SwipeToDelete<T>;
+}
+
+/**
+ * One row. It renders again only when its item, its place or its swipe change, or when the list
+ * changed other than at its end, so a page appended, or a loader shown over the list, renders none
+ * of the rows already there.
+ */
+const PagedListRow = memo(function PagedListRow<T>({ item, index, render, swipeToDelete }: RowProps<T>) {
+  return (
+    <div role="listitem" className="paged-list-row">
+      {swipeToDelete ? (
+        <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete}>
+          {render.current(item, index)}
+        </SwipeToDeleteRow>
+      ) : (
+        render.current(item, index)
+      )}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /**
  * The content of a list screen: pull-to-refresh, the rows of a paged list with the next page at
  * the end, the load-more footer, and the empty view. Place it in the screen's IonPage.
  */
 export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swipeToDelete, children }: PagedListViewProps<T>) {
   useWatch(pages);
+  // Rows draw from their item and place only; the latest renderItem, for the rows that render.
+  const render = useRef(renderItem);
+  render.current = renderItem;
+  const shown = useRef<ShownRows<T>>({ items: pages.items, generation: 0 });
+  shown.current = nextShownRows(shown.current, pages.items);
   const refresh = (e: RefresherCustomEvent) => {
     void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
   };
@@ -57,15 +91,14 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
         <SingleTouchRecognizerWidget>
           <div role="list" className="paged-list">
             {pages.items.map((item, i) => (
-              <div role="listitem" className="paged-list-row" key={pages.keyOf(item)}>
-                {swipeToDelete ? (
-                  <SwipeToDeleteRow item={item} swipeToDelete={swipeToDelete}>
-                    {renderItem(item, i)}
-                  </SwipeToDeleteRow>
-                ) : (
-                  renderItem(item, i)
-                )}
-              </div>
+              <PagedListRow
+                key={pages.keyOf(item)}
+                item={item}
+                index={i}
+                generation={shown.current.generation}
+                render={render}
+                swipeToDelete={swipeToDelete}
+              />
             ))}
           </div>
         </SingleTouchRecognizerWidget>

@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../ionic';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './lists.css';
 
 /** A screen's two steps behind a swipe; the row leaves only when both answer true. */
@@ -20,9 +20,39 @@ export interface SwipeToDeleteRowProps<T> {
   children: ReactNode;
 }
 
+// The swipe's buttons are added to the rows one at a time while the main thread is free: a page of
+// rows paints first, with half the elements to set up. A row swipes once its buttons are there
+// (the sliding item takes options added later); a finger on it adds them at once.
+const unarmed: (() => void)[] = [];
+let armingScheduled = false;
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 16);
+}
+function armNext() {
+  armingScheduled = false;
+  unarmed.shift()?.();
+  if (unarmed.length > 0) scheduleArming();
+}
+function scheduleArming() {
+  if (armingScheduled) return;
+  armingScheduled = true;
+  whenIdle(armNext);
+}
+function armWhenIdle(arm: () => void): () => void {
+  unarmed.push(arm);
+  scheduleArming();
+  return () => {
+    const at = unarmed.indexOf(arm);
+    if (at >= 0) unarmed.splice(at, 1);
+  };
+}
+
 /** A row that is swiped to the left to delete it, after the screen's confirm. */
 export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDeleteRowProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => (armed ? undefined : armWhenIdle(() => setArmed(true))), [armed]);
   // A full swipe and a tap on the revealed button both ask; one question at a time.
   const asking = useRef(false);
   const ask = async () => {
@@ -37,15 +67,17 @@ export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDe
     }
   };
   return (
-    <IonItemSliding ref={sliding} className="swipe-row">
+    <IonItemSliding ref={sliding} className="swipe-row" onPointerDownCapture={armed ? undefined : () => setArmed(true)}>
       <IonItem lines="none" className="swipe-row-item">
         {children}
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={() => void ask()}>
-        <IonItemOption color="danger" expandable onClick={() => void ask()}>
-          Delete
-        </IonItemOption>
-      </IonItemOptions>
+      {armed && (
+        <IonItemOptions side="end" onIonSwipe={() => void ask()}>
+          <IonItemOption color="danger" expandable onClick={() => void ask()}>
+            Delete
+          </IonItemOption>
+        </IonItemOptions>
+      )}
     </IonItemSliding>
   );
 }
