@@ -51,18 +51,15 @@ async function settled(page: Page): Promise<void> {
     const roots: (Document | ShadowRoot)[] = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))];
     const finite = roots.flatMap((r) => r.getAnimations()).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
+    // What is there once settled, for `movedMeanwhile`.
+    const w = window as unknown as { __auditSeen: WeakSet<Animation>; __auditLayers: Element[] };
+    w.__auditLayers = [...document.querySelectorAll('ion-toast, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')];
+    w.__auditSeen = new WeakSet(roots.flatMap((r) => r.getAnimations()));
   });
 }
 
 async function settledAnalysis(page: Page) {
   await settled(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __auditSeen: WeakSet<Animation>; __auditLayers: Element[] };
-    w.__auditLayers = [...document.querySelectorAll('ion-toast, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')];
-    w.__auditSeen = new WeakSet(
-      [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))].flatMap((r) => r.getAnimations()),
-    );
-  });
   return new AxeBuilder({ page }).withTags(TAGS).analyze();
 }
 

@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentType } from 'react';
+import { loadOnce } from '../lib/loadOnce';
 import type { Screens } from './screens';
 
 /** A screen loaded on first use; `preload` starts that load ahead, with the promise the open then uses. */
@@ -11,16 +12,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
-        loading = null;
-        throw error;
-      },
-    ));
+  // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
+  const start = loadOnce(() => load().then((screen) => (loaded = screen)));
   function Screen(props: P) {
     return createElement(loaded ?? use(start()), props);
   }
