@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '../../views/ionic';
 import { add, search } from 'ionicons/icons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { QuestionsPageState } from '../../bloc/questions/QuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -20,7 +20,13 @@ export function QuestionsPage() {
 
   // Page 1 again every time the screen opens. Asked for in the commit that shows the screen, so the
   // request runs while the screen's elements are set up, and its first frame shows the loader.
-  useLayoutEffect(() => void state.getAccountQuestions(), [state]);
+  // Once per opening: StrictMode's second mount of the same screen keeps the ref.
+  const loaded = useRef(false);
+  useLayoutEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void state.getAccountQuestions();
+  }, [state]);
 
   const overlay = state.overlayMessage;
   return (
