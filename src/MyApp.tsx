@@ -1,12 +1,17 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { use, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { BlocRegistry, type BlocType } from './bloc/BlocRegistry';
 import { afterFirstPaint } from './lib/afterFirstPaint';
 import type { ChangeNotifier } from './lib/ChangeNotifier';
 import { loadOnce } from './lib/loadOnce';
+import { trackSettled } from './lib/trackSettled';
 import { useWatch } from './lib/useWatch';
 import { Routes } from './models/Routes';
-import { navigator } from './navigation/Navigator';
+import { navigator, type ScreenPreparer } from './navigation/Navigator';
+import { lazyScreen, screenReady } from './navigation/lazyScreen';
+import type { Screens } from './navigation/screens';
+import { CONNECTION_MESSAGE } from './services/ApiError';
+import { CustomDialog } from './views/dialogCatalogue';
 import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
 import { namedRoutes } from './bloc/links/linkRoutes';
@@ -19,22 +24,27 @@ defineIonApp();
 
 // The dialogs' views are made of Ionic's React wrappers: they load when the first dialog opens,
 // which waits in the dialog stack meanwhile and shows once they are there.
-const DialogHost = lazy(() => import('./views/CustomDialog').then((m) => ({ default: m.DialogHost })));
+const DialogHost = lazyScreen(() => import('./views/CustomDialog').then((m) => m.DialogHost));
 // The one snack bar above the screens (a message shown as a screen closes is seen where the user
 // lands); its toast comes with Ionic React's overlays, so it too loads with the first one shown.
-const SnackBarHost = lazy(() => import('./views/SnackBarHost').then((m) => ({ default: m.SnackBarHost })));
+const SnackBarHost = lazyScreen(() => import('./views/SnackBarHost').then((m) => m.SnackBarHost));
 
-/** A host whose views load the first time it has something to show, and stay from then on. */
-function whenFirstNeeded(Host: ComponentType, needed: () => boolean, store: ChangeNotifier) {
+/**
+ * A host whose views load the first time it has something to show, and stay from then on. What it
+ * has to show waits in its store meanwhile; a load that fails is tried again at the store's next
+ * change, so a lost connection never leaves the app without its dialogs.
+ */
+function whenFirstNeeded(Host: typeof DialogHost, needed: () => boolean, store: ChangeNotifier) {
   return function HostWhenNeeded() {
     useWatch(store);
-    const [opened, setOpened] = useState(false);
-    if (!opened && needed()) setOpened(true);
-    return opened ? (
-      <Suspense fallback={null}>
-        <Host />
-      </Suspense>
-    ) : null;
+    const [shown, setShown] = useState(false);
+    const [, loaded] = useState(0);
+    if (!shown && needed()) {
+      const waiting = Host.ready();
+      if (!waiting) setShown(true);
+      else waiting.then(() => loaded((n) => n + 1), () => undefined);
+    }
+    return shown ? <Host /> : null;
   };
 }
 
@@ -46,10 +56,12 @@ const SnackBarsWhenShown = whenFirstNeeded(SnackBarHost, () => snackBars.current
 const appBlocTypes: BlocType[] = [];
 let wireAppBloc: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined;
 const appBlocsLoaded = loadOnce(() =>
-  import('./appBlocs').then((m) => {
-    appBlocTypes.push(...m.appWideBlocs);
-    wireAppBloc = m.wireAppBloc;
-  }),
+  trackSettled(
+    import('./appBlocs').then((m) => {
+      appBlocTypes.push(...m.appWideBlocs);
+      wireAppBloc = m.wireAppBloc;
+    }),
+  ),
 );
 
 function afterAppBlocs<P extends object>(View: ComponentType<P>): ComponentType<P> {
@@ -58,6 +70,31 @@ function afterAppBlocs<P extends object>(View: ComponentType<P>): ComponentType<
     return <View {...props} />;
   };
 }
+
+let appBlocsThere = false;
+const appBlocsReady = () => (appBlocsThere ? null : appBlocsLoaded().then(() => void (appBlocsThere = true)));
+
+/**
+ * A screen shows once its code (and the app-wide blocs) are there, over the screen it was opened
+ * from; a load that fails says so there, with "retry", and loads once per attempt.
+ */
+const screenPreparer: ScreenPreparer<Screens> = {
+  prepare(name) {
+    // The dialogs must be at hand before the connection may go: they load with the first screen.
+    void DialogHost.preload();
+    const waits = [screenReady(screenViews[name]), name === Routes.introScreen ? null : appBlocsReady()].filter((w) => w !== null);
+    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+  },
+  failed(_error, retry, cancel) {
+    let retried = false;
+    void CustomDialog.action(CONNECTION_MESSAGE, () => {
+      retried = true;
+      retry();
+    }).then(() => {
+      if (!retried) cancel();
+    });
+  },
+};
 
 const views = Object.fromEntries(
   Object.entries(screenViews).map(([name, View]) => [name, name === Routes.introScreen ? View : afterAppBlocs(View as ComponentType<object>)]),
@@ -68,6 +105,7 @@ export function MyApp() {
   const registry = useMemo(() => new BlocRegistry(appBlocTypes, (bloc, blocs) => wireAppBloc(bloc, blocs)), []);
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
+    navigator.setPreparer(screenPreparer);
     if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);
   }, []);
   useEffect(() => () => registry.dispose(), [registry]);

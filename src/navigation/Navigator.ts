@@ -11,6 +11,17 @@ export interface ScreenEntry<S = Screens, N extends keyof S & string = keyof S &
   guard: (() => void) | null;
 }
 
+/** Gets a screen ready before it shows (its code, over the network). */
+export interface ScreenPreparer<S = Screens> {
+  /** Nothing when the screen can show at once, else the wait, which rejects when it fails. */
+  prepare(name: keyof S & string): Promise<void> | null;
+  /**
+   * The screen could not be got ready: the screen beneath stays. `retry` tries once more;
+   * `cancel` gives up, and whoever opened the screen gets no result, as on the back key.
+   */
+  failed(error: unknown, retry: () => void, cancel: () => void): void;
+}
+
 /**
  * A stack of screens as on a phone, each opened by its name with checked arguments; the app's
  * table of screens unless told another.
@@ -19,6 +30,7 @@ export class Navigator<S = Screens> extends ChangeNotifier {
   private nextKey = 1;
   stack: ScreenEntry<S>[] = [];
   private routes: NamedRoutes<S> = {};
+  private preparer: ScreenPreparer<S> | null = null;
 
   constructor(private readonly keys: BackKeyDispatcher = backKey) {
     super();
@@ -28,6 +40,22 @@ export class Navigator<S = Screens> extends ChangeNotifier {
   /** The screens a link may open by name. */
   setNamedRoutes(routes: NamedRoutes<S>): void {
     this.routes = routes;
+  }
+
+  /** Screens that need getting ready show once they are; the others at once, as without one. */
+  setPreparer(preparer: ScreenPreparer<S> | null): void {
+    this.preparer = preparer;
+  }
+
+  /** Runs `show` once the screen is ready: at once when nothing is missing, one load per attempt. */
+  private whenReady(name: keyof S & string, show: () => void, cancel: () => void): void {
+    const preparer = this.preparer;
+    const waiting = preparer?.prepare(name);
+    if (!preparer || !waiting) {
+      show();
+      return;
+    }
+    waiting.then(show, (error: unknown) => preparer.failed(error, () => this.whenReady(name, show, cancel), cancel));
   }
 
   private entry<N extends keyof S & string>(name: N, args: TableArgs<S, N> | undefined, resolve: (r: unknown) => void): ScreenEntry<S> {
@@ -45,30 +73,39 @@ export class Navigator<S = Screens> extends ChangeNotifier {
   /** Pushes a screen; resolves with the result it is closed with (undefined when none, as on the back key). */
   push<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): Promise<TableResult<S, N> | undefined> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
-      this.notifyListeners();
+      const show = () => {
+        this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
+        this.notifyListeners();
+      };
+      this.whenReady(name, show, () => resolve(undefined));
     });
   }
 
   /** Replaces the top screen; the replaced screen's pusher gets the new screen's result. */
   replace<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): Promise<TableResult<S, N> | undefined> {
     return new Promise((resolve) => {
-      const old = this.top;
-      const next = this.entry(name, args, (r) => {
-        resolve(r as TableResult<S, N>);
-        old?.resolve(r);
-      });
-      this.stack = [...this.stack.slice(0, -1), next];
-      this.notifyListeners();
+      const show = () => {
+        const old = this.top;
+        const next = this.entry(name, args, (r) => {
+          resolve(r as TableResult<S, N>);
+          old?.resolve(r);
+        });
+        this.stack = [...this.stack.slice(0, -1), next];
+        this.notifyListeners();
+      };
+      this.whenReady(name, show, () => resolve(undefined));
     });
   }
 
   /** Shows a screen with every other screen removed. */
   clearAndPush<N extends keyof S & string>(name: N, ...[args]: ArgsParam<S, N>): void {
-    const removed = this.stack;
-    this.stack = [this.entry(name, args, () => undefined)];
-    for (const e of removed) e.resolve(undefined);
-    this.notifyListeners();
+    const show = () => {
+      const removed = this.stack;
+      this.stack = [this.entry(name, args, () => undefined)];
+      for (const e of removed) e.resolve(undefined);
+      this.notifyListeners();
+    };
+    this.whenReady(name, show, () => undefined);
   }
 
   /** Pushes the screen a link names, with its arguments. */

@@ -1,21 +1,32 @@
 import { createElement, use, type ComponentType } from 'react';
-import { loadOnce } from '../lib/loadOnce';
+import { trackSettled, type Tracked } from '../lib/trackSettled';
 import type { Screens } from './screens';
 
-/** A screen loaded on first use; `preload` starts that load ahead, with the promise the open then uses. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+/**
+ * A screen loaded on first use. `preload` starts that load ahead (it never rejects: nobody waits
+ * for it); `ready` is nothing once the code is there, else the load, which rejects when it fails.
+ */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void>; ready(): Promise<void> | null };
 
 /**
  * A screen loaded on first use, so the start-up screen does not carry it. Once its code is there
- * it opens at once: only a screen still loading suspends (React shows a revealed screen no sooner
- * than a while after its fallback, which a screen loaded ahead would pay for nothing).
+ * it opens at once: only a screen still loading suspends (the navigator waits for `ready` before it
+ * shows one, so that happens only where nothing waits).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
-  const start = loadOnce(() => load().then((screen) => (loaded = screen)));
+  let loading: Tracked<ComponentType<P>> | null = null;
+  const start = (): Tracked<ComponentType<P>> => {
+    if (loading) return loading;
+    const attempt = trackSettled(load());
+    loading = attempt;
+    // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+    return attempt;
+  };
   function Screen(props: P) {
-    return createElement(loaded ?? use(start()), props);
+    return createElement(use(start() as Promise<ComponentType<P>>), props);
   }
   return Object.assign(Screen, {
     preload: () =>
@@ -23,6 +34,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         () => undefined,
         () => undefined,
       ),
+    ready: () => (loading?.status === 'fulfilled' ? null : start().then(() => undefined)),
   });
 }
 
@@ -35,6 +47,12 @@ export function preloadable<V extends Record<string, unknown>>(views: V): V {
     if (typeof preload === 'function') preloads.set(name, preload);
   }
   return views;
+}
+
+/** What a screen of a route table still needs before it shows: nothing for a screen always there. */
+export function screenReady(view: unknown): Promise<void> | null {
+  const ready = (view as Partial<LazyScreen<object>>).ready;
+  return typeof ready === 'function' ? ready() : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { afterFirstPaint } from '../lib/afterFirstPaint';
 import { canTakeFocus, focusTopScreen } from '../navigation/screenFocus';
+import { inertBeneath } from './inertBeneath';
 
 /** What Tab can reach; Ionic's controls take the focus on their host (it delegates to its shadow). */
 const TABBABLE = [
@@ -111,6 +112,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
       if (open.length === 1) document.addEventListener('focusin', onFocusIn, true);
     }
     const isCurrent = () => !takeFocus || open[open.length - 1] === container;
+    // What the layer covers takes nothing from now on; the focus itself moves after the paint.
+    const release = takeFocus ? inertBeneath(container) : undefined;
     // Moving the focus forces a style and layout pass: done after the layer's first paint, not
     // inside the tap that opened it.
     const cancelFocus = takeFocus
@@ -137,6 +140,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active = true, 
     container.addEventListener('keydown', onKeyDown);
     return () => {
       cancelFocus?.();
+      release?.();
       container.removeEventListener('keydown', onKeyDown);
       if (takeFocus) {
         open.splice(open.indexOf(container), 1);
