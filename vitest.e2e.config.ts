@@ -14,5 +14,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers,
     globalSetup: ['e2e/support/globalSetup.ts'],
+    // One check after every test: no console or page error it did not declare, no Ionic tag unregistered.
+    setupFiles: ['e2e/support/checks.ts'],
   },
 });

@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_EVENTS, type AccountRec } from '../local/api/model';
 import { SEED } from '../local/api/seed';
-import { onScreen, undefinedIonTags } from './support/browser';
+import { onScreen } from './support/browser';
 import { expectAccessible } from './support/audit';
+import { expectPageErrors } from './support/pageChecks';
 import { stackPerFile, topScreen } from './support/stack';
 
 const stack = stackPerFile({ reset: true });
@@ -36,10 +37,9 @@ const checked = (page: Page, selector: string) => topScreen(page).locator(select
 describe('account settings', () => {
   it('autoload on and a timer of 3 reach the API and the device, and the next quiz moves on by itself after 3 s', async () => {
     const email = 'grace@example.com';
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await signIn(page, email);
     const settings = await openSettings(page);
-    expect(await undefinedIonTags(page)).toEqual([]);
     expect(await settings.locator('.settings-heading').allTextContents()).toEqual(['Profile', 'Quiz Settings', 'Notification Settings', 'About']);
     expect(await settings.locator('.settings-notification h3').allTextContents()).toEqual(NOTIFICATION_EVENTS.map((e) => e.title));
     expect(await settings.locator('.settings-timer-value').textContent()).toBe('5 secs');
@@ -96,10 +96,10 @@ describe('account settings', () => {
     const seen = await page.evaluate(() => (window as unknown as { __autoload: string[] }).__autoload);
     expect(seen[0]).toBe('3');
     expect(seen).toContain('1');
-    expect(errors).toEqual([]);
   });
 
   it('a refused save says so and the switch goes back', async () => {
+    expectPageErrors(/status of 500 .*settings\.json/);
     const email = 'offline@example.com';
     const { page } = await stack.open();
     await signIn(page, email);
@@ -127,6 +127,7 @@ describe('account settings', () => {
   });
 
   it('a save whose replies are all lost keeps the switch as set, on the device too, and says so', async () => {
+    expectPageErrors(/ERR_CONNECTION_RESET .*settings\.json/);
     const email = 'lossy@example.com';
     const { page } = await stack.open();
     await signIn(page, email);
@@ -151,7 +152,7 @@ describe('account settings', () => {
 
   it('the profile e-mail: checked, sent trimmed with the phone and country kept, shown and stored', async () => {
     const email = 'profile@example.com';
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await signIn(page, email);
     // an account whose profile holds a phone and a country
     await page.evaluate(() => {
@@ -180,13 +181,12 @@ describe('account settings', () => {
     await expect.poll(() => settings.locator('.settings-profile-address').textContent()).toBe('Grace.H@Example.com');
     expect(accountOf(email)!.settings.profile).toEqual({ email: 'Grace.H@Example.com', phone: '555-0100', country: 'US' });
     expect((await storedSettings(page)).profile).toEqual({ email: 'Grace.H@Example.com', phone: '555-0100', country: 'US' });
-    expect(errors).toEqual([]);
   });
 });
 
 describe('links into the app', () => {
   it('an app opened at "/quiz-categories?page=daily_quiz" shows the daily tab after sign-in; a later link opens on top', async () => {
-    const { page, errors } = await stack.open('/quiz-categories?page=daily_quiz');
+    const { page } = await stack.open('/quiz-categories?page=daily_quiz');
     await signIn(page, 'linked@example.com');
     const categories = onScreen(page, '/quiz-categories');
     await categories.waitFor();
@@ -200,6 +200,5 @@ describe('links into the app', () => {
     await page.goBack();
     await page.goBack();
     await onScreen(page, '/dashboard').waitFor();
-    expect(errors).toEqual([]);
   });
 });

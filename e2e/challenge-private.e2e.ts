@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
 import { answer, challengeTotal, dialog, joinByCode, newChallenge, openStart, press, quizScreen, signsIn, totals } from './support/challenge';
+import { expectPageErrors } from './support/pageChecks';
 import { stackPerFile } from './support/stack';
 
 const stack = stackPerFile({ reset: true });
@@ -9,6 +10,8 @@ const questions = () => stack.servers.api.state.questions.values();
 
 describe('live challenge', () => {
   it('a private challenge joined by code; one side offline mid-question reconnects and both end equal', async () => {
+    // The side taken offline: its browser reports the requests and the socket that could not go.
+    expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
     const ada = await signedIn('Ada Byron');
     const alan = await signedIn('Alan Turing');
     await openStart(ada.page);

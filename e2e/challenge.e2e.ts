@@ -39,8 +39,6 @@ describe('live challenge', () => {
     // "Go Back" lands on the start screen.
     await onScreen(ada.page, 'QuizChallengeScorePage').locator('ion-button', { hasText: 'Go Back' }).click();
     await onScreen(ada.page, '/quiz-challenge').waitFor();
-    // The reachability probe's HEAD on the site root is answered 404 by the local API server.
-    expect([...ada.errors, ...alan.errors].filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 
   type Player = Awaited<ReturnType<typeof signedIn>>;

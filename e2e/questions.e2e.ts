@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
-import { onScreen, undefinedIonTags } from './support/browser';
+import { onScreen } from './support/browser';
 import { expectAccessible } from './support/audit';
 import { stackPerFile } from './support/stack';
 import { signInWithGoogle } from './support/signIn';
@@ -31,7 +31,7 @@ const scrollToEnd = (screen: Locator) =>
 
 describe('question authoring', () => {
   it('writes a multiple-choice question, finds, views, edits, searches and deletes it; the counter follows', async () => {
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await signIn(page);
     await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions));
 
@@ -72,7 +72,6 @@ describe('question authoring', () => {
     await rows.nth(0).locator('ion-toggle').click();
     await expect.poll(() => rows.nth(0).locator('ion-toggle').evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
     expect(await rows.nth(0).getByText('Correct').count()).toBe(1);
-    expect(await undefinedIonTags(page)).toEqual([]);
     await add.locator('.question-save').click();
 
     await onScreen(page, '/dashboard').waitFor();
@@ -98,7 +97,6 @@ describe('question authoring', () => {
     const mine = list.locator('.question-item', { hasText: 'Which planet is the red one?' });
     await mine.waitFor();
     await expectAccessible(page, 'My Questions');
-    expect(await undefinedIonTags(page)).toEqual([]);
 
     // View, edit, and the viewer shows the edit.
     await mine.click();
@@ -157,6 +155,5 @@ describe('question authoring', () => {
     expect(calls('DELETE', /^\/questions\//)).toHaveLength(1);
     await page.goBack();
     await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions));
-    expect(errors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { EmulatorTokens } from '../local/api/testToken';
-import { onScreen, undefinedIonTags } from './support/browser';
+import { onScreen } from './support/browser';
 import { signInWithGoogle } from './support/signIn';
 import { expectAccessible } from './support/audit';
 import { stackPerFile, topScreen } from './support/stack';
@@ -33,7 +33,7 @@ const field = (screen: Locator, label: string) => screen.locator('.text-field', 
 
 describe('quiz authoring', () => {
   it('creates a private quiz, fills it, shares and copies its code, edits it; a friend plays it and the owner sees the attempt', async () => {
-    const { page, context, errors } = await stack.open();
+    const { page, context } = await stack.open();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await context.addInitScript(() => {
       const w = window as unknown as { __shared: ShareData[] };
@@ -54,7 +54,6 @@ describe('quiz authoring', () => {
     await field(add, 'Timer').getByText('Timer must be at least 10 seconds').waitFor();
     await expectAccessible(page, 'Add Quiz with messages');
     expect(calls('POST', /^\/quizzes\.json$/)).toEqual([]);
-    expect(await undefinedIonTags(page)).toEqual([]);
 
     await field(add, 'Title').locator('textarea').fill('  Friday Trivia  ');
     await field(add, 'Description').locator('textarea').fill('Bees and moons');
@@ -73,7 +72,6 @@ describe('quiz authoring', () => {
     await field(add, 'End Date').locator('input').click();
     await picker.locator('.quiz-date-ok').click();
     await picker.locator('ion-picker-column').first().waitFor();
-    expect(await undefinedIonTags(page)).toEqual([]);
     await picker.locator('.quiz-date-ok').click();
     await expect.poll(() => field(add, 'End Date').locator('input').inputValue()).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{2}:\d{2}$/);
     await add.locator('.quiz-save').click();
@@ -141,7 +139,6 @@ describe('quiz authoring', () => {
     await view.getByRole('button', { name: 'quiz menu' }).click();
     await page.locator('ion-popover .view-quiz-menu-item').first().waitFor();
     await expectAccessible(page, 'quiz menu');
-    expect(await undefinedIonTags(page)).toEqual([]);
     await page.locator('ion-popover .view-quiz-menu-item', { hasText: 'Edit Quiz' }).click();
     const edit = onScreen(page, 'EditQuizPage');
     expect(await field(edit, 'Timer').locator('input').inputValue()).toBe('30');
@@ -197,8 +194,6 @@ describe('quiz authoring', () => {
     await row.waitFor({ state: 'detached' });
     await page.goBack();
     await expect.poll(() => quizCounter(page).textContent()).toBe(String(owned));
-    expect(errors).toEqual([]);
-    expect(friend.errors).toEqual([]);
   });
 });
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { stackPerFile, topScreen } from './support/stack';
-import { onScreen, undefinedIonTags } from './support/browser';
+import { onScreen } from './support/browser';
+import { expectPageErrors } from './support/pageChecks';
 import { expectAccessible } from './support/audit';
 
 const stack = stackPerFile();
@@ -14,7 +15,6 @@ async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string,
   await topScreen(page).locator('.landing-signin', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill(name);
-  expect(await undefinedIonTags(page)).toEqual([]);
   await chooser.locator('input[name="email"]').fill(email);
   await chooser.locator('ion-button', { hasText: 'Sign in' }).click();
   await onScreen(page, '/dashboard').waitFor({ timeout: 15_000 });
@@ -38,7 +38,7 @@ const calls = (path: string) => stack.servers.api.requests.filter((r) => r.path 
 
 describe('sign-in and the dashboard', () => {
   it('Google: the dashboard with the API counters, restored at reload without a save, then signed out', async () => {
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await signIn(page, 'Google', 'Ada Byron King', 'ada@example.com');
 
     const dashboard = onScreen(page, '/dashboard');
@@ -60,7 +60,6 @@ describe('sign-in and the dashboard', () => {
     expect(calls('/accounts/save.json').length).toBe(saves);
 
     await topScreen(page).locator('ion-menu-button').click();
-    expect(await undefinedIonTags(page)).toEqual([]);
     await topScreen(page).locator('ion-menu ion-item', { hasText: 'Quizzes' }).first().click();
     await topScreen(page).locator('ion-menu ion-item', { hasText: 'Questions' }).first().click();
     // the banner, the avatar's placeholder, and the drawer's "My Quizzes" and "My Questions"
@@ -71,11 +70,12 @@ describe('sign-in and the dashboard', () => {
     expect(await stored(page)).toEqual([null, null]);
     // the new start-up screen finds nobody signed in and offers the ways in again
     await expect.poll(() => topScreen(page).locator('.landing-actions').evaluate((e) => getComputedStyle(e).opacity), { timeout: 10_000 }).toBe('1');
-    expect(errors).toEqual([]);
   });
 
   it('Facebook: a newcomer is saved and reaches an empty dashboard; a failed count fetch offers retry', async () => {
-    const { page, errors } = await stack.open();
+    // the refused count fetch is the browser's own console line, not the app's
+    expectPageErrors(/^Failed to load resource: net::ERR_CONNECTION_REFUSED /);
+    const { page } = await stack.open();
     let failures = 1;
     await page.route('**/api/accounts/get-information.json', async (route) => {
       if (failures-- > 0) await route.abort('connectionrefused');
@@ -120,18 +120,14 @@ describe('sign-in and the dashboard', () => {
     await page.goBack();
     await expect.poll(drawerShown).toBe(false);
     await onScreen(page, '/dashboard').waitFor();
-
-    // the connection refusal is the browser's own console line, not the app's
-    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'))).toEqual([]);
   });
 
   it('the guest goes on to the quiz categories and comes back to the ways in', async () => {
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await topScreen(page).locator('.landing-guest').click({ timeout: 15_000 });
     await onScreen(page, '/quiz-categories').waitFor();
     await page.goBack();
     await onScreen(page, '/intro').waitFor();
     expect(await topScreen(page).locator('.landing-actions').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
-    expect(errors).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@ import { SEED } from '../local/api/seed';
 import { enterAsGuest } from './support/signIn';
 import { expectAccessible } from './support/audit';
 import { stackPerFile, topScreen } from './support/stack';
-import { onScreen, undefinedIonTags } from './support/browser';
+import { onScreen } from './support/browser';
+import { expectPageErrors } from './support/pageChecks';
 
 const stack = stackPerFile({ reset: true });
 
@@ -88,7 +89,7 @@ const everyRecordOf = (session: SessionRec) => session.questionIds.map((id) => `
 
 describe('solo play', () => {
   it('a guest plays a subject quiz of 10 to the score page, rates it, shares it and takes it again', async () => {
-    const { page, errors, context } = await stack.open();
+    const { page, context } = await stack.open();
     await context.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
@@ -114,7 +115,6 @@ describe('solo play', () => {
     const sheet = categories.locator('.question-count-sheet');
     expect(await sheet.locator('.sheet-count').textContent()).toBe('10 Science Questions');
     await expectAccessible(page, 'question count sheet');
-    expect(await undefinedIonTags(page)).toEqual([]); // the slider registered
     await sheet.locator('.sheet-start').click();
     await onScreen(page, 'QuizPage').waitFor();
     const quizRequest = stack.servers.api.requests.find((r) => r.path === `/subjects/questions/${SEED.subjects.science.id}.json`)!;
@@ -187,12 +187,12 @@ describe('solo play', () => {
     // "Go Back" returns to the subjects
     await onScreen(page, 'ScorePage').locator('ion-button', { hasText: 'Go Back' }).click();
     await onScreen(page, '/quiz-categories').waitFor();
-    expect(await undefinedIonTags(page)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   it('the daily quiz plays for a guest; a share without a share sheet says so', async () => {
-    const { page, errors } = await stack.open();
+    // only the refused subject load, which the browser reports itself
+    expectPageErrors(/^Failed to load resource: net::ERR_CONNECTION_REFUSED .*subjects\.json/);
+    const { page } = await stack.open();
     // the first subject load fails: "Oops" with the message, and "retry" loads again
     let failures = 1;
     await page.route('**/api/subjects.json', async (route) => {
@@ -251,13 +251,10 @@ describe('solo play', () => {
     await score.locator('ion-button', { hasText: 'Share' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Sorry, share failed' }).waitFor();
     await expectAccessible(page, 'share failed');
-    expect(await undefinedIonTags(page)).toEqual([]);
-    // only the refused subject load, which the browser reports itself
-    expect(errors).toEqual(['Failed to load resource: net::ERR_CONNECTION_REFUSED']);
   });
 
   it('signed in: a timed private quiz by its code, one question left to time out', async () => {
-    const { page, errors } = await stack.open();
+    const { page } = await stack.open();
     await topScreen(page).locator('.landing-signin', { hasText: 'Sign in with Google' }).click({ timeout: 15_000 });
     const chooser = onScreen(page, '/sign-in');
     await chooser.locator('input[name="name"]').fill('Ada Byron King');
@@ -328,11 +325,11 @@ describe('solo play', () => {
     expect(postedRecords().sort()).toEqual(everyRecordOf(session));
     const timedOut = session.responses.filter((r) => r.response.length === 0);
     expect(timedOut).toEqual([expect.objectContaining({ isCorrect: false, points: 0 })]);
-    expect(await undefinedIonTags(page)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   it('with the API stopped before the end, the save dialog asks twice and "Skip" reaches the score page', async () => {
+    // The refused requests, and the failed background save the player only prints.
+    expectPageErrors(/ERR_CONNECTION_REFUSED/, /^ApiError: Sorry, could not connect/);
     const { page } = await stack.open();
     await enterAsGuest(page);
     const categories = onScreen(page, '/quiz-categories');

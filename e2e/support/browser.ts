@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Screens } from '../../src/navigation/screens';
+import { watchPage } from './pageChecks';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -25,7 +26,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with touch; console errors and page errors are collected. */
+/** A phone-sized page with touch; its console errors and page errors are collected, and checked after each test. */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -35,22 +36,11 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = await watchPage(context, page);
   return { context, page, errors };
 }
 
 /** The top screen when it is the named one, once its page has loaded and shows. */
 export function onScreen<S = Screens>(page: Page, name: keyof S & string) {
   return page.locator(`.app-screen-top[data-screen="${name}"]:has(.ion-page)`);
-}
-
-/** Tree-shaking must not drop a component in use: an unregistered tag stays ":not(:defined)". */
-export function undefinedIonTags(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll(':not(:defined)')].map((e) => e.localName).filter((n) => n.startsWith('ion-')),
-  );
 }

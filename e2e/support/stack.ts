@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { startLocalServers } from '../../local/servers';
 import { localSettings } from '../../local/settings';
 import { launchBrowser, phonePage } from './browser';
@@ -15,8 +15,8 @@ export interface Stack {
   browser: Browser;
   /** A fresh phone-sized page (its own storage) on the app. */
   open(path?: string): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
-  /** The Ionic tags that stayed unregistered on the pages opened so far (read when each closes). */
-  takeUnregistered(): Promise<string[]>;
+  /** Closes the pages opened so far, so that nothing of one test goes on into the next. */
+  closePages(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -36,12 +36,6 @@ export async function startStack(): Promise<Stack> {
   const app = await serveApp(settings, process.env.VELMORA_DIST ? resolve(process.env.VELMORA_DIST) : undefined);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  const unregistered = new Set<string>();
-  const readUnregistered = async (page: Page) => {
-    if (page.isClosed()) return;
-    const tags = await page.evaluate(() => (window as unknown as { __unregisteredIon?: string[] }).__unregisteredIon ?? []).catch(() => []);
-    for (const t of tags) unregistered.add(t);
-  };
   return {
     servers,
     appUrl: app.url,
@@ -50,21 +44,11 @@ export async function startStack(): Promise<Stack> {
     async open(path = '') {
       const p = await phonePage(browser);
       contexts.push(p.context);
-      await p.context.addInitScript({ content: `(${watchUnregistered.toString()})();` });
-      // Whatever a test leaves open or closes, what its screens showed is read before it goes.
-      const close = p.context.close.bind(p.context);
-      p.context.close = async (options) => {
-        await readUnregistered(p.page);
-        return close(options);
-      };
       await p.page.goto(app.url + path.replace(/^\//, ''));
       return p;
     },
-    async takeUnregistered() {
-      for (const c of contexts) for (const page of c.pages()) await readUnregistered(page);
-      const tags = [...unregistered].sort();
-      unregistered.clear();
-      return tags;
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
     },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);
@@ -73,27 +57,6 @@ export async function startStack(): Promise<Stack> {
       await servers.stop();
     },
   };
-}
-
-/**
- * In the page: every Ionic tag that is still not registered half a second after it was first seen
- * (a component the bundle lost, or one rendered without its wrapper), on any screen shown.
- */
-function watchUnregistered() {
-  const found = new Set<string>();
-  const seen = new Set<Element>();
-  (window as unknown as { __unregisteredIon: string[] }).__unregisteredIon = [];
-  setInterval(() => {
-    const now = [...document.querySelectorAll(':not(:defined)')].filter((e) => e.localName.startsWith('ion-'));
-    for (const e of now) {
-      if (seen.has(e) && !found.has(e.localName)) {
-        found.add(e.localName);
-        (window as unknown as { __unregisteredIon: string[] }).__unregisteredIon.push(e.localName);
-      }
-    }
-    seen.clear();
-    for (const e of now) seen.add(e);
-  }, 500);
 }
 
 /** The screen on top: Ionic and our navigator keep earlier screens in the DOM. */
@@ -114,10 +77,8 @@ export function stackPerFile(opts: { reset?: boolean } = {}): Stack {
     await stack?.stop();
   });
   if (opts.reset) beforeEach(() => stack!.servers.api.reset());
-  // Every Ionic element that any screen of the test showed was registered.
-  afterEach(async () => {
-    if (stack) expect(await stack.takeUnregistered(), 'Ionic tags never registered').toEqual([]);
-  });
+  // A page left open would go on asking the servers in the next test (after a reset, as nobody).
+  afterEach(() => stack?.closePages());
   const started = (): Stack => {
     if (!stack) throw new Error('the stack starts before the first test');
     return stack;

@@ -28,6 +28,11 @@ describe('PlatformConnectivity outside a phone', () => {
     expect(fetchMock).toHaveBeenCalledWith('http://site.test', expect.objectContaining({ method: 'HEAD' }));
   });
 
+  it('asks by default a path the API serves, so a healthy link gets an answer and not a 404', async () => {
+    await new PlatformConnectivity().hasInternetAccess();
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:5301/api/subjects.json', expect.objectContaining({ method: 'HEAD' }));
+  });
+
   it('reports the first status and then only changes, and stops probing without listeners', async () => {
     const c = new PlatformConnectivity('http://site.test');
     const seen: string[] = [];

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import { settings } from '../config';
+import { apiBaseUrl } from '../config';
 
 /** The kind of network the platform reports; "none" when there is none at all. */
 export type ConnectivityResult = 'wifi' | 'cellular' | 'other' | 'none';
@@ -30,15 +30,21 @@ function browserOnline(): boolean {
 }
 
 /**
+ * What the reachability check asks: the API's subject list, which every API serves without a
+ * user, asked with HEAD so that no body comes back.
+ */
+export const reachabilityProbeUrl = (): string => apiBaseUrl() + '/subjects.json';
+
+/**
  * Capacitor Network on a phone, the browser's online/offline events elsewhere. Reachability is a
- * request to the web site: any answer at all means the Internet is reachable.
+ * request to the API: any answer at all means the Internet is reachable.
  */
 export class PlatformConnectivity implements Connectivity {
   private readonly reachabilityListeners = new Set<Listener<ReachabilityStatus>>();
   private probeTimer: ReturnType<typeof setInterval> | null = null;
   private lastStatus: ReachabilityStatus | null = null;
 
-  constructor(private readonly probeUrl: string = settings.webSiteBase) {}
+  constructor(private readonly probeUrl: string = reachabilityProbeUrl()) {}
 
   onConnectivityChanged(listener: Listener<ConnectivityResult>): Unsubscribe {
     if (Capacitor.isNativePlatform()) {

@@ -9,6 +9,7 @@ import { GlowingIndicator } from '../../views/challenge/GlowingIndicator';
 import { PlayerAvatar } from '../../views/challenge/ChallengeScoreCard';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader, ScreenLayer } from '../../views/Loader';
+import { ABOVE_LAYERS } from '../../views/inertBeneath';
 import { SimpleTimer } from '../../views/SimpleTimer';
 import { useSnackBar } from '../../views/useSnackBar';
 import './challenge.css';
@@ -73,7 +74,7 @@ export function QuizChallengePage() {
         {!matched && (
           // Above the busy layer, so the code can be read and shared while the search goes on.
           <ScreenLayer>
-            <div className="challenge-search-header">
+            <div className={'challenge-search-header ' + ABOVE_LAYERS}>
               <div className="challenge-header-text">{challenge?.subject?.title ?? ''}</div>
               {challenge && !challenge.isPublic() && (
                 <div className="challenge-code-line">
