@@ -344,7 +344,8 @@ describe('keyboard and screen reader', () => {
     await page.keyboard.press(key);
     await overlay.waitFor({ state: 'detached' });
     expect(await events(page)).toEqual(['tap']);
-    expect(await focusIn(page)).toBe('answer-true');
+    // The focus goes back once the frame without the overlay has painted, not within the key's task.
+    await expect.poll(() => focusIn(page)).toBe('answer-true');
     await context.close();
   });
 
