@@ -7,6 +7,8 @@ import { freePort } from '../local/auth-emulator';
 import { buildSeed, SEED } from '../local/api/seed';
 import { launchBrowser, onScreen, phonePage } from './support/browser';
 import { answer, newChallenge, openStart, questionOnScreen, quizScreen, signsIn, totals } from './support/challenge';
+import { codeRequests } from './support/offline';
+import { expectPageErrors } from './support/pageChecks';
 import { enterAsGuest } from './support/signIn';
 import { topScreen } from './support/stack';
 
@@ -154,4 +156,24 @@ describe('npm start', () => {
     expect(await score.locator('.score-title').textContent()).toBe('Science Quiz');
     expect(await score.locator('.score-text').textContent()).toMatch(/^Your Score is: \d+\/\d+$/);
   }, 300_000);
+
+  it('offline, a screen not loaded yet says so and asks for each of its modules once; "retry" opens it back online', async () => {
+    expectPageErrors(/ERR_INTERNET_DISCONNECTED/, /Failed to fetch dynamically imported module/);
+    const { page, context } = await signsIn({ open }, 'npmoffline')('Grace Hopper');
+    await page.locator('.velmora-loader').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    const dialog = page.locator('[data-dialog="action"]');
+    const asked = await codeRequests(page, async () => {
+      await onScreen(page, '/dashboard').locator('.dashboard-card', { hasText: 'My Questions' }).click();
+      await dialog.waitFor();
+      await page.waitForTimeout(5_000);
+    });
+    // The development server serves a screen as its modules: each asked for once, none again.
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length).toBe(new Set(asked).size);
+    expect(await dialog.locator('.dialog-message').textContent()).toBe('Sorry, could not connect. Please check your connection');
+    await context.setOffline(false);
+    await dialog.locator('ion-button', { hasText: 'retry' }).click();
+    await onScreen(page, 'QuestionsPage').waitFor();
+  });
 });

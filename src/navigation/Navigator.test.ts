@@ -67,3 +67,66 @@ describe('navigator and the back key', () => {
     expect(nav.top!.args).toEqual(args);
   });
 });
+
+describe('screens that load before they show', () => {
+  /** A preparer whose loads fail while `offline`; it counts loads and keeps the failure's actions. */
+  function loader(names: string[]) {
+    const state = {
+      offline: true,
+      loads: 0,
+      loaded: new Set<string>(),
+      failures: [] as { retry: () => void; cancel: () => void }[],
+    };
+    const preparer = {
+      prepare: (name: string) => {
+        if (!names.includes(name) || state.loaded.has(name)) return null;
+        state.loads += 1;
+        return state.offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve().then(() => void state.loaded.add(name));
+      },
+      failed: (_e: unknown, retry: () => void, cancel: () => void) => void state.failures.push({ retry, cancel }),
+    };
+    return { state, preparer };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a failed load keeps the screen beneath on top, loads once per attempt, and shows the screen when "retry" loads it', async () => {
+    const nav = new Navigator(new BackKeyDispatcher());
+    const { state, preparer } = loader(['QuizPage']);
+    nav.setPreparer(preparer);
+    nav.clearAndPush('/intro');
+    const result = nav.push('QuizPage', { quiz });
+    await settle();
+    expect(nav.top?.name).toBe('/intro');
+    expect([state.loads, state.failures.length]).toEqual([1, 1]);
+    // Nothing tries again by itself.
+    await settle();
+    expect(state.loads).toBe(1);
+    state.failures[0].retry();
+    await settle();
+    expect([state.loads, state.failures.length, nav.top?.name]).toEqual([2, 2, '/intro']);
+    state.offline = false;
+    state.failures[1].retry();
+    await settle();
+    expect([state.loads, nav.top?.name]).toEqual([3, 'QuizPage']);
+    // The pusher still gets what the screen closes with.
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    // Loaded once, it shows at once from then on.
+    void nav.push('QuizPage', { quiz });
+    expect([state.loads, nav.top?.name]).toEqual([3, 'QuizPage']);
+  });
+
+  it('given up, the pusher gets no result, as on the back key; a screen already there shows in the same call', async () => {
+    const nav = new Navigator(new BackKeyDispatcher());
+    const { state, preparer } = loader(['AccountSettingsPage']);
+    nav.setPreparer(preparer);
+    nav.clearAndPush('/intro');
+    const result = nav.push('AccountSettingsPage', { account });
+    await settle();
+    state.failures[0].cancel();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    void nav.replace('/sign-in', { provider: 'google' });
+    expect(nav.top?.name).toBe('/sign-in');
+  });
+});

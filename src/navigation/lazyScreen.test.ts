@@ -40,6 +40,17 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('ready: the load while the code is missing (rejecting when it fails, not kept), nothing once it is there', async () => {
+    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const screen = lazyScreen(load);
+    await expect(screen.ready()).rejects.toThrow('offline');
+    const second = screen.ready();
+    expect(second).not.toBeNull();
+    await second;
+    expect(screen.ready()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('asks by name for the lazy screens of a route table only, and ignores names it has no lazy screen for', async () => {
     const loads = { QuizPage: vi.fn(() => Promise.resolve(Page)), ScorePage: vi.fn(() => Promise.resolve(Page)) };
     preloadable({ QuizPage: lazyScreen(loads.QuizPage), ScorePage: lazyScreen(loads.ScorePage), '/intro': Page });
