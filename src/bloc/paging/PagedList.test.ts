@@ -80,6 +80,40 @@ describe('PagedList', () => {
     expect(seen).toEqual(['first', 'refreshing', null, 'more', 'refreshing', null]);
   });
 
+  it.each<[string, (list: PagedList<Row>) => Promise<void>]>([
+    ['an opening load', (list) => list.loadFirst()],
+    ['a pull-to-refresh', (list) => list.refresh()],
+  ])('%s that answers after a newer first page leaves the newer rows', async (_name, older) => {
+    const gate = new Gated<{ page: number }, Row[]>();
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+    const slow = older(list);
+    const newer = list.refresh();
+    gate.calls[1].reply.complete(rows(range(1, 7), 'new'));
+    await newer;
+    gate.calls[0].reply.complete(rows(range(1, 20), 'old'));
+    await slow;
+    expect([list.items.length, list.items.every((r) => r.text === 'new'), list.hasMore, list.page, list.loading]).toEqual([7, true, false, 1, null]);
+  });
+
+  it('a next page is not asked for while one is loading, nor while a first page loads', async () => {
+    const gate = new Gated<{ page: number }, Row[]>();
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+    const opening = list.loadFirst();
+    gate.calls[0].reply.complete(rows(range(1, 20)));
+    await opening;
+    const more = list.loadMore();
+    void list.loadMore(); // the end of the list reached again while page 2 loads
+    expect(gate.calls.map((c) => c.page)).toEqual([1, 2]);
+    gate.calls[1].reply.complete(rows(range(21, 20)));
+    await more;
+    const refreshing = list.refresh();
+    void list.loadMore();
+    expect(gate.calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    gate.calls[2].reply.complete(rows(range(1, 20)));
+    await refreshing;
+    expect([list.items.length, list.page]).toEqual([20, 1]);
+  });
+
   it("a search's paging leaves the list's alone", async () => {
     const requests: string[] = [];
     const pagesFor = (text: string) =>
