@@ -4,6 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiRequest } from './ApiRequest';
 import { CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
 import { percentEncode } from '../lib/percentEncode';
+import { Account } from '../models/Account';
+import { Subject } from '../models/Question';
+import { DashboardInformation, type Quiz } from '../models/Quiz';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -183,5 +186,106 @@ describe('URLs and percent-encoding', () => {
     await call(api).catch(() => undefined);
     expect(seen[0].url).toBe(path);
     expect(api.endpoint).toBe(path.replace(/^\/api/, ''));
+  });
+});
+
+describe('replies without data, and data of another shape', () => {
+  const withData = (data: unknown) => reply(200, JSON.stringify(data === undefined ? { status: true, message: '' } : { status: true, message: '', data }));
+  const maths = new Subject(4, 'Mathematics', 'maths');
+
+  it.each<[string, (a: ApiRequest) => Promise<unknown>, unknown]>([
+    ['getPublicQuizzes: an empty list', (a) => a.getPublicQuizzes('u1', 1, ''), []],
+    ['getQuizResults: an empty list', (a) => a.getQuizResults('u1', false, 1, '', ''), []],
+    ['getMyQuizResults: an empty list', (a) => a.getMyQuizResults('u1', true, 1, '', ''), []],
+    ['getAccountAvailableQuizQuestions: an empty list', (a) => a.getAccountAvailableQuizQuestions('u1', 3), []],
+    ['fetchDailyQuiz: no quiz', (a) => a.fetchDailyQuiz(''), null],
+    ['startQuiz: an empty map', (a) => a.startQuiz('u1', 3), {}],
+    ['getDashboardInformation: 0 and 0', (a) => a.getDashboardInformation('u1'), new DashboardInformation(0, 0)],
+    ['saveAccountInformation: none', (a) => a.saveAccountInformation(Account.fromJson({ uid: 'u1' })), null],
+    ['saveSettings: none', (a) => a.saveSettings('u1', {}), null],
+    ['saveAccountQuestion: none', (a) => a.saveAccountQuestion('u1', {}), null],
+    ['updateAccountQuestion: none', (a) => a.updateAccountQuestion('u1', 3, {}), null],
+    ['saveAccountQuiz: none', (a) => a.saveAccountQuiz('u1', {}), null],
+    ['updateAccountQuiz: none', (a) => a.updateAccountQuiz('u1', 3, {}), null],
+    ['saveQuizRating: true', (a) => a.saveQuizRating(4, 40, ''), true],
+    ['saveNotificationToken: true', (a) => a.saveNotificationToken('t', 'e@x.co'), true],
+    ['deleteAccountQuestion: true', (a) => a.deleteAccountQuestion('u1', 3), true],
+    ['deleteAccountQuiz: true', (a) => a.deleteAccountQuiz('u1', 3), true],
+    ['deleteQuizQuestion: true', (a) => a.deleteQuizQuestion('u1', 3, 4), true],
+  ])('data null, %s', async (_n, call, expected) => {
+    for (const data of [null, undefined]) {
+      handler = withData(data);
+      await expect(call(new ApiRequest(base))).resolves.toEqual(expected);
+    }
+  });
+
+  it.each<[string, (a: ApiRequest) => Promise<unknown>]>([
+    ['fetchSubjects', (a) => a.fetchSubjects()],
+    ['fetchSubjectQuiz', (a) => a.fetchSubjectQuiz(maths, 10, '')],
+    ['fetchPrivateQuiz', (a) => a.fetchPrivateQuiz('u1', 'CODE')],
+    ['saveResponses', (a) => a.saveResponses([], '')],
+    ['fetchAccountQuestions', (a) => a.fetchAccountQuestions('u1', 1, '')],
+    ['fetchAccountQuizzes', (a) => a.fetchAccountQuizzes('u1', 1, '')],
+    ['saveAccountQuizQuestions', (a) => a.saveAccountQuizQuestions('u1', 3, {})],
+    ['fetchQuizChallengeSettings', (a) => a.fetchQuizChallengeSettings('u1')],
+    ['newQuizChallenge', (a) => a.newQuizChallenge('u1', 'maths', 'public')],
+    ['joinQuizChallenge', (a) => a.joinQuizChallenge('u1', 'ABCDE')],
+    ['findQuizChallengeOpponent', (a) => a.findQuizChallengeOpponent('u1', 'uuid')],
+    ['fetchQuizChallengeQuestions', (a) => a.fetchQuizChallengeQuestions('u1', 'uuid')],
+    ['saveQuizChallengeResponses', (a) => a.saveQuizChallengeResponses([], 'u1')],
+  ])('data null, %s: its data is required', async (_n, call) => {
+    handler = withData(null);
+    await expect(call(new ApiRequest(base))).rejects.toThrow(PROCESS_MESSAGE);
+  });
+
+  it.each<[string, (a: ApiRequest) => Promise<Quiz>]>([
+    ['fetchSubjectQuiz', (a) => a.fetchSubjectQuiz(maths, 10, '')],
+    ['fetchQuizChallengeQuestions', (a) => a.fetchQuizChallengeQuestions('u1', 'uuid')],
+  ])('%s: a "session" null or absent gives a quiz without one, a session object is read', async (_n, call) => {
+    for (const session of [null, undefined]) {
+      handler = withData({ questions: [], session });
+      const quiz = await call(new ApiRequest(base));
+      expect([quiz.session, quiz.questions]).toEqual([null, []]);
+    }
+    handler = withData({ questions: [], session: { id: 9 } });
+    expect((await call(new ApiRequest(base))).session?.id).toBe(9);
+  });
+
+  it.each<[string, unknown, number[] | null]>([
+    ['whole numbers', [12, 15], [12, 15]],
+    ['an empty list', [], []],
+    ['a fraction', [12, 1.5], null],
+    ['a number as text', ['12'], null],
+    ['a null id', [12, null], null],
+    ['an object', { ids: [12] }, null],
+  ])('saving responses, ids as %s', async (_n, data, expected) => {
+    handler = withData(data);
+    for (const save of [(a: ApiRequest) => a.saveResponses([], ''), (a: ApiRequest) => a.saveQuizChallengeResponses([], 'u1')]) {
+      const saved = save(new ApiRequest(base));
+      if (expected === null) await expect(saved).rejects.toThrow(PROCESS_MESSAGE);
+      else await expect(saved).resolves.toEqual(expected);
+    }
+  });
+});
+
+describe('who is named', () => {
+  const ok = reply(200, JSON.stringify({ status: true, message: '', data: { questions: [] } }));
+
+  it('a signed-in user without a token sends "User-Id" and no Authorization', async () => {
+    handler = reply(200, JSON.stringify({ status: true, message: '', data: [] }));
+    ApiRequest.tokenSource = async () => null;
+    await new ApiRequest(base).getPublicQuizzes('u1', 1, '');
+    expect(seen[0].headers['user-id']).toBe('u1');
+    expect('authorization' in seen[0].headers).toBe(false);
+  });
+
+  it.each([
+    ['a signed-in user', 'u1', 'Bearer token-of-u1'],
+    ['a guest', '', undefined],
+  ])('the subject quiz request of %s carries its User-Id', async (_n, uid, bearer) => {
+    handler = ok;
+    ApiRequest.tokenSource = async (id) => `token-of-${id}`;
+    await new ApiRequest(base).fetchSubjectQuiz(new Subject(4, 'Mathematics', 'maths'), 10, uid);
+    expect([seen[0].url, seen[0].headers['user-id'], seen[0].headers.authorization]).toEqual(['/api/subjects/questions/4.json?limit=10', uid, bearer]);
   });
 });
