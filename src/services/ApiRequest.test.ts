@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from './ApiRequest';
-import { CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { saveSettled } from './settleSave';
 import { percentEncode } from '../lib/percentEncode';
 import { Account } from '../models/Account';
 import { Subject } from '../models/Question';
@@ -88,12 +89,14 @@ describe('sendRequest envelope and status', () => {
 });
 
 describe('sendRequest transport failures', () => {
-  it('a closed port is a connection failure', async () => {
+  it('a closed port (a refused connection) is a connection failure', async () => {
     const closed = createServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((ok) => closed.close(() => ok()));
-    await expect(new ApiRequest().sendRequest(`http://127.0.0.1:${port}/api/x`)).rejects.toThrow(CONNECTION_MESSAGE);
+    const refused = new ApiRequest().sendRequest(`http://127.0.0.1:${port}/api/x`);
+    await expect(refused).rejects.toThrow(CONNECTION_MESSAGE);
+    await expect(refused).rejects.toMatchObject({ kind: 'connection' });
   });
 
   it('a redirect loop is an other failure, not a connection failure', async () => {
@@ -287,5 +290,96 @@ describe('who is named', () => {
     ApiRequest.tokenSource = async (id) => `token-of-${id}`;
     await new ApiRequest(base).fetchSubjectQuiz(new Subject(4, 'Mathematics', 'maths'), 10, uid);
     expect([seen[0].url, seen[0].headers['user-id'], seen[0].headers.authorization]).toEqual(['/api/subjects/questions/4.json?limit=10', uid, bearer]);
+  });
+});
+
+describe("a failure's kind, and what a settled save does with it", () => {
+  type Outcome = Error | 'no reply' | 'refused' | 'ok';
+  let outcomes: Outcome[] = [];
+  let sent = 0;
+  const envelope = (status: boolean, message: string) =>
+    new Response(JSON.stringify({ status, message, data: null }), { status: 200, headers: { 'content-type': 'application/json' } });
+
+  beforeEach(() => {
+    sent = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', async (_uri: URL, init: RequestInit) => {
+      sent++;
+      const next = outcomes.shift() ?? 'ok';
+      if (next instanceof Error) throw next;
+      if (next === 'no reply') {
+        return new Promise<never>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      return next === 'refused' ? envelope(false, 'Question not found') : envelope(true, '');
+    });
+  });
+  afterEach(() => void vi.unstubAllGlobals());
+
+  /** Node's fetch: a TypeError whose cause (or the cause's cause) carries the socket's code. */
+  const socket = (code: string, depth = 1) => {
+    let cause: Error = Object.assign(new Error(`socket ${code}`), { code });
+    if (depth === 2) cause = new Error('other side closed', { cause });
+    return new TypeError('fetch failed', { cause });
+  };
+  const connectionFailures: [string, () => Error][] = [
+    ['a browser\'s "Failed to fetch"', () => new TypeError('Failed to fetch')],
+    ['a browser\'s "NetworkError when attempting to fetch resource."', () => new TypeError('NetworkError when attempting to fetch resource.')],
+    ['a browser\'s "Load failed"', () => new TypeError('Load failed')],
+    ...[
+      'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN', 'EAI_AGAIN',
+      'EPIPE', 'ETIMEDOUT', 'ECONNABORTED', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_CLOSED',
+    ].map((code): [string, () => Error] => [`the socket error ${code}`, () => socket(code)]),
+    ['a socket error one cause deeper', () => socket('UND_ERR_SOCKET', 2)],
+  ];
+  const otherFailures: [string, () => Error][] = [
+    ['a redirect loop', () => new TypeError('fetch failed', { cause: new Error('redirect count exceeded') })],
+    ['a certificate refused', () => socket('ERR_TLS_CERT_ALTNAME_INVALID')],
+    ['a TypeError that is no network failure', () => new TypeError("Cannot read properties of undefined (reading 'x')")],
+    ['a network-like message on another error', () => new Error('Failed to fetch')],
+  ];
+  const edit = () => new ApiRequest(base).updateAccountQuestion('u1', 3, { question: 'Is it?' });
+  const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as ApiError);
+
+  it.each([
+    ...connectionFailures.map(([name, make]) => [name, 'connection', make, CONNECTION_MESSAGE] as const),
+    ...otherFailures.map(([name, make]) => [name, 'other', make, PROCESS_MESSAGE] as const),
+  ])('%s: the %s kind', async (_name, kind, make, message) => {
+    outcomes = [make()];
+    const error = await failure(edit());
+    expect([error?.constructor, error?.kind, error?.message]).toEqual([ApiError, kind, message]);
+  });
+
+  it('no reply within 30 s: the time-out kind', async () => {
+    outcomes = ['no reply'];
+    const error = failure(edit());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([(await error)?.kind, (await error)?.message]).toEqual(['timeout', TIMEOUT_MESSAGE]);
+  });
+
+  it.each(connectionFailures)('a settled save after %s is sent again, and the reply settles it', async (_name, make) => {
+    outcomes = [make(), 'ok'];
+    const saved = saveSettled(edit);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(saved).resolves.toBeNull();
+    expect(sent).toBe(2);
+  });
+
+  it.each<[string, Outcome, string]>([
+    ...otherFailures.map(([name, make]): [string, Outcome, string] => [name, make(), PROCESS_MESSAGE]),
+    ['an error reply', 'refused', 'Question not found'],
+  ])('a settled save after %s ends with its message, sent once', async (_name, outcome, message) => {
+    outcomes = [outcome, 'ok'];
+    const error = failure(saveSettled(edit));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([(await error)?.message, sent]).toEqual([message, 1]);
+  });
+
+  // Today a timed-out save is sent twice more (about 92 s in all); it should end at its 30 s with
+  // the time-out's message, the form still filled. Marked as failing until the save does so.
+  it.fails('a settled save whose reply never comes ends with the time-out, sent once', async () => {
+    outcomes = ['no reply', 'ok'];
+    const error = failure(saveSettled(edit));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([(await error)?.message, sent]).toEqual([TIMEOUT_MESSAGE, 1]);
   });
 });
