@@ -88,23 +88,25 @@ describe('a questions reply that comes too late', () => {
     return { p, reply, record: p.bloc.quizChallenge! };
   }
 
-  it.each<[string, (p: Player) => void]>([
+  const meanwhile: [string, (p: Player) => void][] = [
     ['after the start', (p) => inject(p.bloc, S, 'status', 'challenger', 'start')],
     ['after the link closed', (p) => p.bloc.closeChallenge()],
     ['for a challenge replaced meanwhile', (p) => p.bloc.beginMatch(privateChallenge(SECOND_UUID), { joined: true, presenter: p.presenter })],
-  ])('%s installs nothing and reports nothing, whether it brings the quiz or a failure', async (_name, meanwhile) => {
-    for (const outcome of ['quiz', 'failure'] as const) {
+  ];
+  it.each(meanwhile.flatMap(([when, act]) => (['the quiz', 'a failure'] as const).map((outcome) => [when, outcome, act] as const)))(
+    '%s, bringing %s, installs nothing and reports nothing',
+    async (_when, outcome, act) => {
       const { p, reply, record } = await loading();
-      meanwhile(p);
+      act(p);
       const current = p.bloc.quizChallenge!;
       const mark = match.broker.published.length;
-      if (outcome === 'quiz') reply.complete(challengeQuiz());
+      if (outcome === 'the quiz') reply.complete(challengeQuiz());
       else reply.completeError(new Error('Sorry, could not connect. Please check your connection'));
       await vi.advanceTimersByTimeAsync(20);
       expect([record.quiz, current.quiz, p.presenter.errors]).toEqual([null, null, []]);
       expect(statuses(p.bloc, mark).filter((m) => m.includes('loaded'))).toEqual([]);
-    }
-  });
+    },
+  );
 
   it('after a failed questions fetch, a repeated "load" fetches again and the handshake goes on', async () => {
     const { p, reply } = await loading();
