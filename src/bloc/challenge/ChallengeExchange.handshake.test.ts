@@ -109,11 +109,14 @@ describe('a questions reply that comes too late', () => {
   );
 
   it('after a failed questions fetch, a repeated "load" fetches again and the handshake goes on', async () => {
+    shortWaits();
     const { p, reply } = await loading();
     reply.completeError(new Error('Sorry, could not connect. Please check your connection'));
     await vi.advanceTimersByTimeAsync(5);
     expect(p.presenter.errors).toEqual(['Sorry, could not connect. Please check your connection']);
     p.api.questions = async () => challengeQuiz();
+    // The challenger repeats its "load" a watch period later.
+    await vi.advanceTimersByTimeAsync(PERIOD);
     const mark = match.broker.published.length;
     inject(p.bloc, S, 'status', 'challenger', 'load');
     await vi.advanceTimersByTimeAsync(5);
