@@ -108,6 +108,18 @@ describe('a questions reply that comes too late', () => {
     },
   );
 
+  it('a repeated "load" once the questions are here answers "loaded" again and fetches nothing', async () => {
+    shortWaits();
+    const { p, reply } = await loading();
+    reply.complete(challengeQuiz());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    const mark = match.broker.published.length;
+    inject(p.bloc, S, 'status', 'challenger', 'load');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(statuses(p.bloc, mark)).toEqual(['S/challenger status:loaded']);
+    expect(p.api.count('questions')).toBe(1);
+  });
+
   it('after a failed questions fetch, a repeated "load" fetches again and the handshake goes on', async () => {
     shortWaits();
     const { p, reply } = await loading();
@@ -153,6 +165,12 @@ describe('the handshake asked again', () => {
       inject(p.bloc, C, 'status', 'challenged', 'loaded');
       p.api.questions = async () => challengeQuiz();
     }, ['S status:start'], 2],
+    ['a challenger still fetching after "loaded" waits', 'challenger', async (p) => {
+      p.api.questions = fetching;
+      inject(p.bloc, C, 'status', 'challenged', 'ready');
+      await vi.advanceTimersByTimeAsync(5);
+      inject(p.bloc, C, 'status', 'challenged', 'loaded');
+    }, [], 1],
     ['a challenged before "load" repeats "ready"', 'challenged', () => undefined, ['S/challenger status:ready'], 0],
     ['a challenged whose "loaded" was not answered repeats "loaded"', 'challenged', (p) => inject(p.bloc, S, 'status', 'challenger', 'load'), ['S/challenger status:loaded'], 1],
     ['a challenged still fetching waits', 'challenged', (p) => {
@@ -185,6 +203,34 @@ describe('the handshake asked again', () => {
     inject(challenger.bloc, S, 'status', 'challenger', 'start');
     await vi.advanceTimersByTimeAsync(20);
     expect([challenger.presenter.starts, challenged.presenter.starts]).toEqual([1, 1]);
+  });
+
+  it('a "ready" heard after "loaded" asks for no second load', async () => {
+    const p = player('challenger');
+    p.api.questions = fetching;
+    await p.bloc.link.connect();
+    await p.bloc.exchange.initializeChallenge();
+    inject(p.bloc, C, 'status', 'challenged', 'ready');
+    await vi.advanceTimersByTimeAsync(5);
+    inject(p.bloc, C, 'status', 'challenged', 'loaded');
+    const mark = match.broker.published.length;
+    inject(p.bloc, C, 'status', 'challenged', 'ready');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(statuses(p.bloc, mark)).toEqual([]);
+    expect(p.api.count('questions')).toBe(1);
+  });
+
+  it('failed reconnections during the handshake show the could-not-connect dialog where the screen has one', async () => {
+    shortWaits();
+    const p = player('challenged');
+    const told: string[] = [];
+    p.bloc.presenter = { start: () => told.push('start'), onCancel: () => told.push('cancel'), onError: (e) => told.push(e.message), onConnectFailed: () => told.push('could not connect') };
+    await p.bloc.link.connect();
+    await p.bloc.exchange.initializeChallenge();
+    match.broker.refuseConnections = true;
+    p.client().breakConnection();
+    await vi.advanceTimersByTimeAsync(10 * PERIOD);
+    expect(told).toEqual(['could not connect']);
   });
 
   it('once started, failed reconnections show no could-not-connect notice; the watch keeps trying', async () => {
@@ -236,6 +282,19 @@ describe('a request asked at most once per watch period', () => {
   });
 });
 
+describe("the opponent's \"finished\"", () => {
+  it.each([
+    ['the last question', [5], true],
+    ['an earlier question', [5, 10, 15], false],
+  ] as const)('on %s stands for the go-ahead: %s', async (_name, points, goesAhead) => {
+    const p = await alone('challenged', [...points]);
+    answer(p.play, true);
+    inject(p.bloc, D, 'score', 'challenger', JSON.stringify({ question: '1', score: '5' }));
+    inject(p.bloc, D, 'status', 'challenger', 'finished');
+    expect(p.bloc.exchange.gotoNextQuestion).toBe(goesAhead);
+  });
+});
+
 describe('subscribing', () => {
   const faults: [Role, string][] = [
     ['challenger', S],
@@ -254,6 +313,14 @@ describe('subscribing', () => {
     expect(sentBy(p.bloc)).toEqual([]);
     expect(p.client().connectAttempts).toBe(1);
     expect(p.presenter.errors).toEqual([]);
+  });
+
+  it('a failure other than the connection while subscribing reaches the caller', async () => {
+    const p = player('challenged');
+    await p.bloc.link.connect();
+    const fault = new Error('client gone wrong');
+    match.broker.subscribeFault = () => fault;
+    await expect(p.bloc.exchange.initializeChallenge()).rejects.toBe(fault);
   });
 
   it.each(faults)('a %s whose connection breaks while subscribing %s goes on once the watch is back', async (role, topic) => {
