@@ -192,6 +192,16 @@ describe('URLs and percent-encoding', () => {
   });
 });
 
+describe('the endpoint of the call', () => {
+  it('every call records its path and query but the subjects list, which leaves the last one', async () => {
+    handler = reply(200, JSON.stringify({ status: true, message: '', data: [] }));
+    const api = new ApiRequest(base);
+    await api.getPublicQuizzes('u1', 2, 'x');
+    await api.fetchSubjects();
+    expect(api.endpoint).toBe('/quizzes/public.json?query=x&page=2&limit=20');
+  });
+});
+
 describe('replies without data, and data of another shape', () => {
   const withData = (data: unknown) => reply(200, JSON.stringify(data === undefined ? { status: true, message: '' } : { status: true, message: '', data }));
   const maths = new Subject(4, 'Mathematics', 'maths');
