@@ -1,9 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from './ApiRequest';
-import { CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+import { saveSettled } from './settleSave';
 import { percentEncode } from '../lib/percentEncode';
+import { Account } from '../models/Account';
+import { Subject } from '../models/Question';
+import { DashboardInformation, type Quiz } from '../models/Quiz';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -85,12 +89,14 @@ describe('sendRequest envelope and status', () => {
 });
 
 describe('sendRequest transport failures', () => {
-  it('a closed port is a connection failure', async () => {
+  it('a closed port (a refused connection) is a connection failure', async () => {
     const closed = createServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((ok) => closed.close(() => ok()));
-    await expect(new ApiRequest().sendRequest(`http://127.0.0.1:${port}/api/x`)).rejects.toThrow(CONNECTION_MESSAGE);
+    const refused = new ApiRequest().sendRequest(`http://127.0.0.1:${port}/api/x`);
+    await expect(refused).rejects.toThrow(CONNECTION_MESSAGE);
+    await expect(refused).rejects.toMatchObject({ kind: 'connection' });
   });
 
   it('a redirect loop is an other failure, not a connection failure', async () => {
@@ -183,5 +189,207 @@ describe('URLs and percent-encoding', () => {
     await call(api).catch(() => undefined);
     expect(seen[0].url).toBe(path);
     expect(api.endpoint).toBe(path.replace(/^\/api/, ''));
+  });
+});
+
+describe('the endpoint of the call', () => {
+  it('every call records its path and query but the subjects list, which leaves the last one', async () => {
+    handler = reply(200, JSON.stringify({ status: true, message: '', data: [] }));
+    const api = new ApiRequest(base);
+    await api.getPublicQuizzes('u1', 2, 'x');
+    await api.fetchSubjects();
+    expect(api.endpoint).toBe('/quizzes/public.json?query=x&page=2&limit=20');
+  });
+});
+
+describe('replies without data, and data of another shape', () => {
+  const withData = (data: unknown) => reply(200, JSON.stringify(data === undefined ? { status: true, message: '' } : { status: true, message: '', data }));
+  const maths = new Subject(4, 'Mathematics', 'maths');
+
+  it.each<[string, (a: ApiRequest) => Promise<unknown>, unknown]>([
+    ['getPublicQuizzes: an empty list', (a) => a.getPublicQuizzes('u1', 1, ''), []],
+    ['getQuizResults: an empty list', (a) => a.getQuizResults('u1', false, 1, '', ''), []],
+    ['getMyQuizResults: an empty list', (a) => a.getMyQuizResults('u1', true, 1, '', ''), []],
+    ['getAccountAvailableQuizQuestions: an empty list', (a) => a.getAccountAvailableQuizQuestions('u1', 3), []],
+    ['fetchDailyQuiz: no quiz', (a) => a.fetchDailyQuiz(''), null],
+    ['startQuiz: an empty map', (a) => a.startQuiz('u1', 3), {}],
+    ['getDashboardInformation: 0 and 0', (a) => a.getDashboardInformation('u1'), new DashboardInformation(0, 0)],
+    ['saveAccountInformation: none', (a) => a.saveAccountInformation(Account.fromJson({ uid: 'u1' })), null],
+    ['saveSettings: none', (a) => a.saveSettings('u1', {}), null],
+    ['saveAccountQuestion: none', (a) => a.saveAccountQuestion('u1', {}), null],
+    ['updateAccountQuestion: none', (a) => a.updateAccountQuestion('u1', 3, {}), null],
+    ['saveAccountQuiz: none', (a) => a.saveAccountQuiz('u1', {}), null],
+    ['updateAccountQuiz: none', (a) => a.updateAccountQuiz('u1', 3, {}), null],
+    ['saveQuizRating: true', (a) => a.saveQuizRating(4, 40, ''), true],
+    ['saveNotificationToken: true', (a) => a.saveNotificationToken('t', 'e@x.co'), true],
+    ['deleteAccountQuestion: true', (a) => a.deleteAccountQuestion('u1', 3), true],
+    ['deleteAccountQuiz: true', (a) => a.deleteAccountQuiz('u1', 3), true],
+    ['deleteQuizQuestion: true', (a) => a.deleteQuizQuestion('u1', 3, 4), true],
+  ])('data null, %s', async (_n, call, expected) => {
+    for (const data of [null, undefined]) {
+      handler = withData(data);
+      await expect(call(new ApiRequest(base))).resolves.toEqual(expected);
+    }
+  });
+
+  it.each<[string, (a: ApiRequest) => Promise<unknown>]>([
+    ['fetchSubjects', (a) => a.fetchSubjects()],
+    ['fetchSubjectQuiz', (a) => a.fetchSubjectQuiz(maths, 10, '')],
+    ['fetchPrivateQuiz', (a) => a.fetchPrivateQuiz('u1', 'CODE')],
+    ['saveResponses', (a) => a.saveResponses([], '')],
+    ['fetchAccountQuestions', (a) => a.fetchAccountQuestions('u1', 1, '')],
+    ['fetchAccountQuizzes', (a) => a.fetchAccountQuizzes('u1', 1, '')],
+    ['saveAccountQuizQuestions', (a) => a.saveAccountQuizQuestions('u1', 3, {})],
+    ['fetchQuizChallengeSettings', (a) => a.fetchQuizChallengeSettings('u1')],
+    ['newQuizChallenge', (a) => a.newQuizChallenge('u1', 'maths', 'public')],
+    ['joinQuizChallenge', (a) => a.joinQuizChallenge('u1', 'ABCDE')],
+    ['findQuizChallengeOpponent', (a) => a.findQuizChallengeOpponent('u1', 'uuid')],
+    ['fetchQuizChallengeQuestions', (a) => a.fetchQuizChallengeQuestions('u1', 'uuid')],
+    ['saveQuizChallengeResponses', (a) => a.saveQuizChallengeResponses([], 'u1')],
+  ])('data null, %s: its data is required', async (_n, call) => {
+    handler = withData(null);
+    await expect(call(new ApiRequest(base))).rejects.toThrow(PROCESS_MESSAGE);
+  });
+
+  it.each<[string, (a: ApiRequest) => Promise<Quiz>]>([
+    ['fetchSubjectQuiz', (a) => a.fetchSubjectQuiz(maths, 10, '')],
+    ['fetchQuizChallengeQuestions', (a) => a.fetchQuizChallengeQuestions('u1', 'uuid')],
+  ])('%s: a "session" null or absent gives a quiz without one, a session object is read', async (_n, call) => {
+    for (const session of [null, undefined]) {
+      handler = withData({ questions: [], session });
+      const quiz = await call(new ApiRequest(base));
+      expect([quiz.session, quiz.questions]).toEqual([null, []]);
+    }
+    handler = withData({ questions: [], session: { id: 9 } });
+    expect((await call(new ApiRequest(base))).session?.id).toBe(9);
+  });
+
+  it.each<[string, unknown, number[] | null]>([
+    ['whole numbers', [12, 15], [12, 15]],
+    ['an empty list', [], []],
+    ['a fraction', [12, 1.5], null],
+    ['a number as text', ['12'], null],
+    ['a null id', [12, null], null],
+    ['an object', { ids: [12] }, null],
+  ])('saving responses, ids as %s', async (_n, data, expected) => {
+    handler = withData(data);
+    for (const save of [(a: ApiRequest) => a.saveResponses([], ''), (a: ApiRequest) => a.saveQuizChallengeResponses([], 'u1')]) {
+      const saved = save(new ApiRequest(base));
+      if (expected === null) await expect(saved).rejects.toThrow(PROCESS_MESSAGE);
+      else await expect(saved).resolves.toEqual(expected);
+    }
+  });
+});
+
+describe('who is named', () => {
+  const ok = reply(200, JSON.stringify({ status: true, message: '', data: { questions: [] } }));
+
+  it('a signed-in user without a token sends "User-Id" and no Authorization', async () => {
+    handler = reply(200, JSON.stringify({ status: true, message: '', data: [] }));
+    ApiRequest.tokenSource = async () => null;
+    await new ApiRequest(base).getPublicQuizzes('u1', 1, '');
+    expect(seen[0].headers['user-id']).toBe('u1');
+    expect('authorization' in seen[0].headers).toBe(false);
+  });
+
+  it.each([
+    ['a signed-in user', 'u1', 'Bearer token-of-u1'],
+    ['a guest', '', undefined],
+  ])('the subject quiz request of %s carries its User-Id', async (_n, uid, bearer) => {
+    handler = ok;
+    ApiRequest.tokenSource = async (id) => `token-of-${id}`;
+    await new ApiRequest(base).fetchSubjectQuiz(new Subject(4, 'Mathematics', 'maths'), 10, uid);
+    expect([seen[0].url, seen[0].headers['user-id'], seen[0].headers.authorization]).toEqual(['/api/subjects/questions/4.json?limit=10', uid, bearer]);
+  });
+});
+
+describe("a failure's kind, and what a settled save does with it", () => {
+  type Outcome = Error | 'no reply' | 'refused' | 'ok';
+  let outcomes: Outcome[] = [];
+  let sent = 0;
+  const envelope = (status: boolean, message: string) =>
+    new Response(JSON.stringify({ status, message, data: null }), { status: 200, headers: { 'content-type': 'application/json' } });
+
+  beforeEach(() => {
+    sent = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', async (_uri: URL, init: RequestInit) => {
+      sent++;
+      const next = outcomes.shift() ?? 'ok';
+      if (next instanceof Error) throw next;
+      if (next === 'no reply') {
+        return new Promise<never>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      return next === 'refused' ? envelope(false, 'Question not found') : envelope(true, '');
+    });
+  });
+  afterEach(() => void vi.unstubAllGlobals());
+
+  /** Node's fetch: a TypeError whose cause (or the cause's cause) carries the socket's code. */
+  const socket = (code: string, depth = 1) => {
+    let cause: Error = Object.assign(new Error(`socket ${code}`), { code });
+    if (depth === 2) cause = new Error('other side closed', { cause });
+    return new TypeError('fetch failed', { cause });
+  };
+  const connectionFailures: [string, () => Error][] = [
+    ['a browser\'s "Failed to fetch"', () => new TypeError('Failed to fetch')],
+    ['a browser\'s "NetworkError when attempting to fetch resource."', () => new TypeError('NetworkError when attempting to fetch resource.')],
+    ['a browser\'s "Load failed"', () => new TypeError('Load failed')],
+    ...[
+      'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN', 'EAI_AGAIN',
+      'EPIPE', 'ETIMEDOUT', 'ECONNABORTED', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_CLOSED',
+    ].map((code): [string, () => Error] => [`the socket error ${code}`, () => socket(code)]),
+    ['a socket error one cause deeper', () => socket('UND_ERR_SOCKET', 2)],
+  ];
+  const otherFailures: [string, () => Error][] = [
+    ['a redirect loop', () => new TypeError('fetch failed', { cause: new Error('redirect count exceeded') })],
+    ['a certificate refused', () => socket('ERR_TLS_CERT_ALTNAME_INVALID')],
+    ['a TypeError that is no network failure', () => new TypeError("Cannot read properties of undefined (reading 'x')")],
+    ['a network-like message on another error', () => new Error('Failed to fetch')],
+  ];
+  const edit = () => new ApiRequest(base).updateAccountQuestion('u1', 3, { question: 'Is it?' });
+  const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as ApiError);
+
+  it.each([
+    ...connectionFailures.map(([name, make]) => [name, 'connection', make, CONNECTION_MESSAGE] as const),
+    ...otherFailures.map(([name, make]) => [name, 'other', make, PROCESS_MESSAGE] as const),
+  ])('%s: the %s kind', async (_name, kind, make, message) => {
+    outcomes = [make()];
+    const error = await failure(edit());
+    expect([error?.constructor, error?.kind, error?.message]).toEqual([ApiError, kind, message]);
+  });
+
+  it('no reply within 30 s: the time-out kind', async () => {
+    outcomes = ['no reply'];
+    const error = failure(edit());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([(await error)?.kind, (await error)?.message]).toEqual(['timeout', TIMEOUT_MESSAGE]);
+  });
+
+  it.each(connectionFailures)('a settled save after %s is sent again, and the reply settles it', async (_name, make) => {
+    outcomes = [make(), 'ok'];
+    const saved = saveSettled(edit);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(saved).resolves.toBeNull();
+    expect(sent).toBe(2);
+  });
+
+  it.each<[string, Outcome, string]>([
+    ...otherFailures.map(([name, make]): [string, Outcome, string] => [name, make(), PROCESS_MESSAGE]),
+    ['an error reply', 'refused', 'Question not found'],
+  ])('a settled save after %s ends with its message, sent once', async (_name, outcome, message) => {
+    outcomes = [outcome, 'ok'];
+    const error = failure(saveSettled(edit));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([(await error)?.message, sent]).toEqual([message, 1]);
+  });
+
+  // Today a timed-out save is sent twice more (about 92 s in all); it should end at its 30 s with
+  // the time-out's message, the form still filled. Marked as failing until the save does so.
+  it.fails('a settled save whose reply never comes ends with the time-out, sent once', async () => {
+    outcomes = ['no reply', 'ok'];
+    const error = failure(saveSettled(edit));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([(await error)?.message, sent]).toEqual([TIMEOUT_MESSAGE, 1]);
   });
 });

@@ -156,6 +156,7 @@ export class ChallengeExchange {
     this.opponentQuestionsLoaded = false;
     this.link.keepSubscribed();
     this.link.startWatch();
+    let broken = false;
     try {
       if (!(await this.link.subscribeToSharedTopic()) || !(await this.link.subscribeToPrivateTopic())) {
         this.link.stopWatch();
@@ -164,11 +165,14 @@ export class ChallengeExchange {
     } catch (error) {
       // The connection broke while subscribing: the watch reconnects, subscribes and goes on.
       if (!(error instanceof MqttConnectionError)) throw error;
+      broken = true;
     }
     if (!this.link.isChallenger) return true;
+    // On a broken link the "ready" is kept for the replay after the watch's reconnection: no
+    // failure to show, as for the challenged.
     const sent = this.sendStatus(this.link.challengedTopic, Status.ready);
     this.link.pingOpponent(Status.ready);
-    return sent;
+    return sent || broken;
   }
 
   handle(event: ChallengeEvent): void {

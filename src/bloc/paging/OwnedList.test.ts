@@ -14,7 +14,8 @@ import { QuestionsBloc } from '../questions/QuestionsBloc';
 import { LOADING_QUESTIONS, QuestionsPageState } from '../questions/QuestionsPageState';
 import { QuizzesBloc } from '../quizzes/QuizzesBloc';
 import { FETCHING_QUIZZES, QuizzesPageState } from '../quizzes/QuizzesPageState';
-import type { OwnedList } from './OwnedList';
+import { OwnedList, type CountChange } from './OwnedList';
+import { Gated } from '../../testing/gated';
 import { PROCESSING_MESSAGE, type OwnedListScreen } from './OwnedListScreen';
 
 interface Row {
@@ -216,5 +217,86 @@ describe.each(lists)('$name', (list) => {
     expect(shown.items[0]).toBe(edited);
     search.dispose();
     expect(store.shownSearch).toBeNull();
+  });
+});
+
+describe('OwnedList on its own calls', () => {
+  /** A store whose server answers each page and delete when the test says. */
+  function gatedStore() {
+    const server = new Gated<{ what: string; query?: string; page?: number; id?: number }, unknown>();
+    const store = new OwnedList<Row>({
+      fetchPage: (_api, _uid, query, page) => server.wait({ what: 'page', query, page }) as Promise<Row[]>,
+      delete: (_api, _uid, id) => server.wait({ what: 'delete', id }) as Promise<boolean>,
+    });
+    store.apiRequest = new RecordingApi();
+    const changes: CountChange[] = [];
+    store.onCount((c) => changes.push(c));
+    const answer = async (what: string, value: unknown, query?: string) => {
+      const call = server.pending.find((c) => c.what === what && (query === undefined || c.query === query));
+      expect(call, `a ${what} request${query === undefined ? '' : ` for "${query}"`}`).toBeDefined();
+      server.answer(value, call);
+      await settle();
+    };
+    const searched = async (text: string, found: Row[]) => {
+      const pages = store.searchFor(text);
+      const loading = pages.loadFirst();
+      await settle();
+      await answer('page', found, text);
+      await loading;
+      store.showSearch(pages);
+      return pages;
+    };
+    return { server, store, changes, answer, searched };
+  }
+  const ids = (items: readonly Row[]) => items.map((r) => r.id);
+  const some = (...list: number[]) => list.map((id) => ({ id }));
+
+  it('a delete the server refuses leaves the row in the list and the shown search, and counts nothing', async () => {
+    const { store, changes, answer, searched } = gatedStore();
+    const opening = store.list.loadFirst();
+    await settle();
+    await answer('page', some(1, 2, 3), '');
+    await opening;
+    const found = await searched('ro', some(2, 3));
+    let told = 0;
+    store.list.addListener(() => told++);
+    found.addListener(() => told++);
+
+    const deleting = store.delete(store.list.items[1]);
+    await settle();
+    await answer('delete', false);
+    expect(await deleting).toBe(false);
+    expect([ids(store.list.items), ids(found.items), changes, told, store.isBusy]).toEqual([[1, 2, 3], [2, 3], [], 0, false]);
+  });
+
+  it('the removal that onCount returns stops only that listener', async () => {
+    const { store, changes } = gatedStore();
+    const other: CountChange[] = [];
+    const stop = store.onCount((c) => other.push(c));
+    store.add({ id: 8 });
+    stop();
+    store.add({ id: 9 });
+    expect(other).toEqual([{ added: 1, removed: 0 }]);
+    expect(changes).toEqual([{ added: 1, removed: 0 }, { added: 1, removed: 0 }]);
+  });
+
+  it('the older search shown again keeps a newer one on its way in reach of a delete and an edit', async () => {
+    const { store, answer, searched } = gatedStore();
+    const older = await searched('ab', some(1, 2, 3));
+    const newer = store.searchFor('abc');
+    const loading = newer.loadFirst();
+    await settle();
+    // The search screen reports the pages it still shows while the newer ones load.
+    store.showSearch(older);
+    const edited = { id: 2 };
+    store.replace(edited);
+    const deleting = store.delete(older.items[0]);
+    await settle();
+    await answer('delete', true);
+    await deleting;
+    await answer('page', some(1, 2, 3), 'abc'); // read before the delete and the edit
+    await loading;
+    expect(ids(newer.items)).toEqual([2, 3]);
+    expect(newer.items[0]).toBe(edited);
   });
 });

@@ -35,6 +35,7 @@ describe('PagedList', () => {
     { name: 'an empty next page is the last', answers: [20, 0], steps: ['first', 'more', 'more'], requested: [1, 2], count: 20, page: 2, hasMore: false },
     { name: 'a failing page 3 stays at page 2 and stops paging, silently', answers: [20, 20, 'fail'], steps: ['first', 'more', 'more', 'more'], requested: [1, 2, 3], count: 40, page: 2, hasMore: false },
     { name: 'a refresh after a failed next page pages again', answers: [20, 'fail', 20, 20], steps: ['first', 'more', 'more', 'refresh', 'more'], requested: [1, 2, 1, 2], count: 40, page: 2, hasMore: true },
+    { name: 'a next page before any first page asks for nothing', answers: [7], steps: ['more', 'first'], requested: [1], count: 7, page: 1, hasMore: false },
     { name: 'a row already listed is not appended twice; the full page still has more', answers: [20, range(20, 20)], steps: ['first', 'more'], requested: [1, 2], count: 39, page: 2, hasMore: true },
   ])('$name', async ({ answers, steps, requested, count, page, hasMore }) => {
     const s = server(answers);
@@ -78,6 +79,55 @@ describe('PagedList', () => {
     await more;
     expect([late.items.length, late.items.every((r) => r.text === 'again'), late.hasMore]).toEqual([7, true, false]);
     expect(seen).toEqual(['first', 'refreshing', null, 'more', 'refreshing', null]);
+  });
+
+  it.each<[string, (list: PagedList<Row>) => Promise<void>]>([
+    ['an opening load', (list) => list.loadFirst()],
+    ['a pull-to-refresh', (list) => list.refresh()],
+  ])('%s that answers after a newer first page leaves the newer rows', async (_name, older) => {
+    const gate = new Gated<{ page: number }, Row[]>();
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+    const slow = older(list);
+    const newer = list.refresh();
+    gate.calls[1].reply.complete(rows(range(1, 7), 'new'));
+    await newer;
+    gate.calls[0].reply.complete(rows(range(1, 20), 'old'));
+    await slow;
+    expect([list.items.length, list.items.every((r) => r.text === 'new'), list.hasMore, list.page, list.loading]).toEqual([7, true, false, 1, null]);
+  });
+
+  it('a next page that fails after a newer first page leaves that page paging on', async () => {
+    const gate = new Gated<{ page: number }, Row[]>();
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+    const opening = list.loadFirst();
+    gate.calls[0].reply.complete(rows(range(1, 20)));
+    await opening;
+    const more = list.loadMore();
+    const refreshed = list.refresh();
+    gate.calls[2].reply.complete(rows(range(1, 20), 'new'));
+    await refreshed;
+    gate.calls[1].reply.completeError(new Error('Sorry, could not connect. Please check your connection'));
+    await more;
+    expect([list.hasMore, list.page, list.items.length, list.loading]).toEqual([true, 1, 20, null]);
+  });
+
+  it('a next page is not asked for while one is loading, nor while a first page loads', async () => {
+    const gate = new Gated<{ page: number }, Row[]>();
+    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+    const opening = list.loadFirst();
+    gate.calls[0].reply.complete(rows(range(1, 20)));
+    await opening;
+    const more = list.loadMore();
+    void list.loadMore(); // the end of the list reached again while page 2 loads
+    expect(gate.calls.map((c) => c.page)).toEqual([1, 2]);
+    gate.calls[1].reply.complete(rows(range(21, 20)));
+    await more;
+    const refreshing = list.refresh();
+    void list.loadMore();
+    expect(gate.calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    gate.calls[2].reply.complete(rows(range(1, 20)));
+    await refreshing;
+    expect([list.items.length, list.page]).toEqual([20, 1]);
   });
 
   it("a search's paging leaves the list's alone", async () => {

@@ -4,6 +4,7 @@ import { ApiError, CONNECTION_MESSAGE, PROCESS_MESSAGE } from '../../services/Ap
 import { noShuffle, quizBlocOn, signIn, withMemoryStore } from './fixtures';
 import type { ResponseRecord } from './ResponseRecord';
 import { QuizBloc, RATING_FAILED_MESSAGE } from './QuizBloc';
+import { rateQuiz } from './ScoreRating';
 import { Completer } from '../../lib/Completer';
 import { Gated } from '../../testing/gated';
 
@@ -158,6 +159,20 @@ describe('confirmation', () => {
     expect(bloc.responses).toHaveLength(1);
   });
 
+  it('with nothing pending a save posts nothing', async () => {
+    bloc.quiz = buildQuiz({ questions: [obj12()] });
+    const saved = (): Promise<boolean> => Promise.race([bloc.saveResponse().then(() => true), settle().then(() => false)]);
+    expect(await saved()).toBe(true);
+    expect(api.saves).toEqual([]);
+    bloc.addResponse('', false);
+    await settle();
+    api.saves[0].reply.complete([12]);
+    await settle();
+    expect(bloc.responses).toEqual([]);
+    expect(await saved()).toBe(true); // the end of play, all confirmed already
+    expect(api.saves).toHaveLength(1);
+  });
+
   it('a late reply from the previous attempt of the same quiz drops nothing of the new attempt', async () => {
     const quiz = buildQuiz({ questions: [buildQuestion({ id: 12 }), buildQuestion({ id: 15 })] });
     bloc.quiz = quiz;
@@ -221,6 +236,23 @@ describe('setting a quiz and moving on', () => {
     bloc.showAnswer = true;
     bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 2 })] });
     expect([bloc.answered, bloc.showAnswer]).toEqual([false, false]);
+  });
+
+  it('shuffles the options of each objective question as it comes: the first and the later ones', () => {
+    bloc.random = () => 0;
+    const three = (id: number) => buildObjective([[id * 10 + 1, 'a', true], [id * 10 + 2, 'b', false], [id * 10 + 3, 'c', false]], { id });
+    const optionIds = (q: { options: { id: number | null }[] }) => q.options.map((o) => o.id);
+    const quiz = buildQuiz({ questions: [three(1), three(2)] });
+    bloc.quiz = quiz;
+    const [first, later] = [bloc.currentQuestion!, quiz.questions!.find((q) => q !== bloc.currentQuestion)!];
+    const id = first.id!;
+    expect(optionIds(first)).not.toEqual([id * 10 + 1, id * 10 + 2, id * 10 + 3]);
+    expect(new Set(optionIds(first))).toEqual(new Set([id * 10 + 1, id * 10 + 2, id * 10 + 3]));
+    bloc.getNextQuestion();
+    expect(bloc.currentQuestion).toBe(later);
+    const laterId = later.id!;
+    expect(optionIds(later)).not.toEqual([laterId * 10 + 1, laterId * 10 + 2, laterId * 10 + 3]);
+    expect(new Set(optionIds(later))).toEqual(new Set([laterId * 10 + 1, laterId * 10 + 2, laterId * 10 + 3]));
   });
 
   it('a quiz of one question has no next question', () => {
@@ -299,6 +331,40 @@ describe('rating', () => {
     await saving;
     expect(bloc.rating).toMatchObject({ rated: false, value: 0 });
     expect(told).toBe(0);
+  });
+
+  it('the rating is locked while its save is on its way: a second tap sends nothing', async () => {
+    bloc.quiz = buildQuiz({ questions: [obj12()], session: buildSession({ id: 40 }) });
+    const reply = new Completer<boolean>();
+    api.ratingReply = () => reply.promise;
+    const first = rateQuiz(bloc, bloc.quiz, 4);
+    await settle();
+    expect(bloc.rating.rated).toBe(true);
+    expect(await rateQuiz(bloc, bloc.quiz, 2)).toBe('ignored');
+    reply.complete(true);
+    expect(await first).toBe('saved');
+    expect(api.ratings).toEqual([[4, 40, '']]);
+    expect(bloc.rating).toMatchObject({ rated: true, value: 4 });
+  });
+
+  it("a failed rating of an earlier attempt does not reopen the current attempt's rating on its way", async () => {
+    const quiz = buildQuiz({ questions: [obj12()], session: buildSession({ id: 40 }) });
+    bloc.quiz = quiz;
+    const replies = [new Completer<boolean>(), new Completer<boolean>()];
+    api.ratingReply = () => replies[api.ratings.length - 1].promise;
+    const earlier = bloc.saveRating(4).catch((e: unknown) => e);
+    await settle();
+    bloc.quiz = quiz; // "Take Quiz Again"
+    const current = bloc.saveRating(2);
+    await settle();
+    replies[0].completeError(new ApiError(CONNECTION_MESSAGE, 'connection'));
+    expect(await earlier).toBeInstanceOf(ApiError);
+    expect(bloc.rating.rated).toBe(true);
+    expect(await rateQuiz(bloc, quiz, 5)).toBe('ignored');
+    replies[1].complete(true);
+    await expect(current).resolves.toBe(true);
+    expect(bloc.rating).toMatchObject({ rated: true, value: 2 });
+    expect(api.ratings.map((r) => r[0])).toEqual([4, 2]);
   });
 
   it('rates the quiz it is given rather than its own', async () => {

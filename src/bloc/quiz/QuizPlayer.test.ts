@@ -208,6 +208,25 @@ describe('answer buttons', () => {
   });
 });
 
+describe('what a press records and saves', () => {
+  const objective = () => buildObjective([[31, 'Paris', true], [32, 'Rome', false], [33, 'Oslo', false]], { id: 3, points: 4 });
+  const option = (id: number, title: string, isAnswer: boolean) => ({ id, question_id: null, title, is_answer: isAnswer });
+  it.each<[string, () => ReturnType<typeof buildQuestion>, number, { is_correct: boolean; points: number; response: unknown[] }]>([
+    ['the right option', objective, 0, { is_correct: true, points: 4, response: [option(31, 'Paris', true)] }],
+    ['a wrong option', objective, 2, { is_correct: false, points: 0, response: [option(33, 'Oslo', false)] }],
+    ['"False" on a true question', () => buildQuestion({ id: 3, points: 4, answer: true }), 0, { is_correct: false, points: 0, response: [true] }],
+    ['"True" on a true question', () => buildQuestion({ id: 3, points: 4, answer: true }), 1, { is_correct: true, points: 4, response: [true] }],
+    ['"True" on a false question', () => buildQuestion({ id: 3, points: 4, answer: false }), 1, { is_correct: false, points: 0, response: [false] }],
+  ])('%s: the record holds what was pressed', async (_name, question, pressed, expected) => {
+    const { player } = await play(buildQuiz({ questions: [question()], timer: null }));
+    const current = player.quiz.currentQuestion()!;
+    player.choose(player.getAnswerBox(current)[pressed]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.posted).toEqual([[{ quiz_session_id: 40, question_id: 3, ...expected }]]);
+    expect(player.quiz.statistics).toMatchObject(expected.is_correct ? { correct: 1 } : { incorrect: 1 });
+  });
+});
+
 describe('overlay dismissal and autoload', () => {
   it('autoload 3 s moves on without a tap; the last overlay says "Loading score" and ends on the score page', async () => {
     const { player, stage } = await play(tf(2, null), { autoload: 3 });

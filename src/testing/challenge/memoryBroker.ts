@@ -35,6 +35,8 @@ export class MemoryBroker {
   /** True never reports the publish complete to its sender. */
   dropCompletion: ((p: Publication) => boolean) | null = null;
   refuseConnections = false;
+  /** A subscription refused (never granted), the connection breaking while it is asked for, or another failure. */
+  subscribeFault: ((topic: string) => 'refuse' | 'break' | Error | null) | null = null;
   /** Every publication, wills included (id 0). */
   readonly published: Publication[] = [];
   readonly clients = new Map<string, MemoryMqttClient>();
@@ -154,6 +156,13 @@ export class MemoryMqttClient implements ChallengeTransport {
   async subscribe(topic: string): Promise<boolean> {
     if (!this.linkUp) throw new MqttConnectionError();
     if (topic === '') return false;
+    const fault = this.broker.subscribeFault?.(topic) ?? null;
+    if (fault instanceof Error) throw fault;
+    if (fault === 'refuse') return false;
+    if (fault === 'break') {
+      this.breakConnection();
+      throw new MqttConnectionError();
+    }
     this.broker.subscribe(this.clientIdentifier, topic);
     this.options.onSubscribed?.(topic);
     return true;
