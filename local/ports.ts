@@ -16,9 +16,3 @@ export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
     server.listen(port, host, () => server.close(() => resolve(true)));
   });
 }
-
-/** A listen error for a port that is in use, as a PortTakenError; anything else as it is. */
-export function asPortTaken(err: unknown, port: number): unknown {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'EADDRINUSE' && port !== 0 ? new PortTakenError(port) : err;
-}

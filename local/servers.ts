@@ -9,7 +9,7 @@ import { createIdentity } from './api/identity';
 import { challengePlayers } from './api/model';
 import { deleteUsers, startAuthEmulator, type AuthEmulator } from './auth-emulator';
 import { startBroker, type Broker } from './broker';
-import { asPortTaken, PortTakenError } from './ports';
+import { PortTakenError } from './ports';
 import type { LocalPorts } from './settings';
 
 export interface LocalServersOptions {
@@ -55,16 +55,15 @@ const MQTT_HOST = '127.0.0.1';
 const API_FILE = 'api.sqlite';
 const AUTH_DIR = 'auth';
 
-/** Runs a server's start; a port it finds taken is named with the server. */
-async function naming<T>(server: keyof LocalPorts, ports: Partial<Record<keyof LocalPorts, number>>, start: () => Promise<T>): Promise<T> {
+/** Runs a server's start; a port of `ports` that it finds taken is named with its server. */
+async function naming<T>(ports: Partial<Record<keyof LocalPorts, number>>, start: () => Promise<T>): Promise<T> {
   try {
     return await start();
   } catch (err) {
-    if (err instanceof PortTakenError) throw new LocalPortTaken(server, err.port);
-    const port = (err as { port?: unknown } | null)?.port;
-    for (const [name, wanted] of Object.entries(ports)) {
-      if (wanted && port === wanted && asPortTaken(err, wanted) instanceof PortTakenError) throw new LocalPortTaken(name as keyof LocalPorts, wanted);
-    }
+    const e = err as { code?: unknown; port?: unknown } | null;
+    const port = err instanceof PortTakenError ? err.port : e?.code === 'EADDRINUSE' ? e.port : undefined;
+    const server = Object.entries(ports).find(([, wanted]) => wanted && wanted === port)?.[0];
+    if (server !== undefined && typeof port === 'number') throw new LocalPortTaken(server as keyof LocalPorts, port);
     throw err;
   }
 }
@@ -88,13 +87,13 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
     let auth: AuthEmulator | undefined;
     let authEmulatorHost = opts.authEmulatorHost;
     if (authEmulatorHost === undefined && opts.auth !== false) {
-      auth = await naming('auth', {}, () => startAuthEmulator({ port: opts.authPort ?? 0, projectId, dataDir: authDir }));
+      auth = await naming({ auth: opts.authPort }, () => startAuthEmulator({ port: opts.authPort ?? 0, projectId, dataDir: authDir }));
       started.push(auth);
       authEmulatorHost = `${auth.host}:${auth.port}`;
     }
     // The API comes after the emulator: it creates the seeded users there.
     const emulator = auth;
-    const api = await naming('api', { api: opts.apiPort }, () =>
+    const api = await naming({ api: opts.apiPort }, () =>
       createApiServer({
         port: opts.apiPort ?? 0,
         projectId,
@@ -109,7 +108,7 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
     // The broker checks the tokens as the API does, and asks the API's records who plays what.
     const identity = createIdentity(projectId, authEmulatorHost);
     started.push({ close: () => identity.close() });
-    const broker = await naming('mqtt', { mqtt: opts.tcpPort, mqttWs: opts.wsPort }, () =>
+    const broker = await naming({ mqtt: opts.tcpPort, mqttWs: opts.wsPort }, () =>
       startBroker({
         host: MQTT_HOST,
         tcpPort: opts.tcpPort ?? 0,
