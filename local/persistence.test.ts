@@ -31,10 +31,16 @@ async function dataFolder(): Promise<string> {
   return dir;
 }
 
+/** Ports handed out here: the tests run side by side, and none may get another's. */
+const handedOut = new Set<number>();
+
 async function freePorts(): Promise<Ports> {
-  const taken = new Set<number>();
-  while (taken.size < PORTS.length) taken.add(await freePort());
-  const list = [...taken];
+  const list: number[] = [];
+  while (list.length < PORTS.length) {
+    const port = await freePort();
+    if (!handedOut.has(port)) list.push(port);
+    handedOut.add(port);
+  }
   return Object.fromEntries(PORTS.map((name, i) => [name, list[i]])) as Ports;
 }
 
@@ -127,7 +133,8 @@ async function questionsOf(run: Run, user: SignedIn): Promise<string[]> {
   return (reply.body.data as { question: string }[]).map((q) => q.question);
 }
 
-describe('the data folder of a local run', () => {
+// Each test has its own folder and ports, so they run side by side.
+describe.concurrent('the data folder of a local run', () => {
   it('keeps every answered save and the user through a SIGKILL of the servers and their emulator', async () => {
     const dir = await dataFolder();
     const ports = await freePorts();
@@ -206,7 +213,7 @@ describe('the data folder of a local run', () => {
     await kill(second, 'SIGTERM');
   }, 60_000);
 
-  it.concurrent.each(['VELMORA_AUTH_PORT', 'VELMORA_API_PORT', 'VELMORA_MQTT_WS_PORT'] as const)(
+  it.each(['VELMORA_AUTH_PORT', 'VELMORA_API_PORT', 'VELMORA_MQTT_WS_PORT'] as const)(
     'names %s when another program holds its port, and leaves that program alone',
     async (variable) => {
       const ports = await freePorts();
