@@ -101,7 +101,10 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
         authEmulatorHost,
         testRoutes: opts.testRoutes,
         dataFile: join(dataDir, API_FILE),
-        afterSignUp: emulator ? () => emulator.exportUsers() : undefined,
+        // The sign-in itself went through: a failed export is told, and the next one (at the latest at stop) has the user.
+        afterSignUp: emulator
+          ? () => emulator.exportUsers().catch((err: unknown) => console.error(`the Auth emulator's users were not written: ${String(err)}`))
+          : undefined,
       }),
     );
     started.push(api);
