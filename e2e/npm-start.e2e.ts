@@ -1,6 +1,9 @@
 // The README's own command: `npm start` as a newcomer runs it (dev server, local servers, its own
 // Auth emulator), played in the browser the way the README says.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../local/auth-emulator';
@@ -18,6 +21,7 @@ let child: ChildProcess | undefined;
 let output = '';
 let appUrl = '';
 let browser: Browser | undefined;
+let dataDir: string | undefined;
 const contexts: BrowserContext[] = [];
 
 /** Signals the whole group: npm, the shells, tsx, the servers and the dev server. */
@@ -76,6 +80,9 @@ beforeAll(async () => {
   // What a newcomer has: no build variables of their own, the emulator on.
   for (const key of Object.keys(env)) if (key.startsWith('VITE_') || key === 'VELMORA_AUTH') delete env[key];
   PORT_VARIABLES.forEach((key, i) => (env[key] = String(ports[i])));
+  // A data folder of its own: the run never sees nor changes the records of the user's `npm start`.
+  dataDir = await mkdtemp(join(tmpdir(), 'velmora-npm-start-'));
+  env.VELMORA_DATA_DIR = dataDir;
   child = spawn('npm', ['start'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
   appUrl = await printedUrl(child, 180_000);
   browser = await launchBrowser();
@@ -86,6 +93,7 @@ afterAll(async () => {
   await browser?.close().catch(() => undefined);
   await stopGroup();
   process.off('exit', killOnExit);
+  if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
 /** A fresh phone-sized page on the app that `npm start` serves. */

@@ -184,6 +184,8 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   http.on('connection', track);
   // Any path is accepted; the app uses "/mqtt".
   const wss = new WebSocketServer({ server: http });
+  // It passes on its server's errors; a failed listen is already reported by listen().
+  wss.on('error', () => undefined);
   wss.on('connection', (socket, req) => {
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());

@@ -1,6 +1,8 @@
 // The settings of a local run: the ports of the local servers and what the app is handed to reach
 // them. `npm start` and the end-to-end stack both take them from here, so the tests run the
 // settings a newcomer gets.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Settings } from '../src/config';
 
 type Env = Record<string, string | undefined>;
@@ -71,4 +73,15 @@ export function localSettings(env: Env = process.env): LocalSettings {
 /** The app settings as the build variables that carry them. */
 export function appVariables(app: LocalAppSettings): Record<string, string> {
   return Object.fromEntries(Object.entries(app).map(([key, value]) => [APP_VARIABLES[key as keyof LocalAppSettings], value]));
+}
+
+/** The variable that sets a server's port. */
+export function portVariable(server: keyof LocalPorts): string {
+  return PORTS[server][0];
+}
+
+/** Where a local run keeps its records: VELMORA_DATA_DIR, or ".local-data" in the project folder. */
+export function localDataDir(env: Env = process.env): string {
+  const set = env.VELMORA_DATA_DIR?.trim();
+  return set ? resolve(set) : resolve(dirname(fileURLToPath(import.meta.url)), '..', '.local-data');
 }

@@ -9,7 +9,8 @@ declare module 'vitest' {
   }
 }
 
-// One Auth emulator for the whole run (the slowest server to start), and one build of the views harness.
+// One Auth emulator for the whole run (the slowest server to start), in a throw-away folder (no
+// data folder: its users last for the run), and one build of the views harness.
 export default async function setup(project: TestProject) {
   const [auth, harnessDir] = await Promise.all([startAuthEmulator({ port: 0 }), buildHarness()]);
   project.provide('authPort', auth.port);

@@ -23,7 +23,8 @@ export interface Stack {
 /** API, broker and app server on free ports, the run's Auth emulator, and a browser. */
 export async function startStack(): Promise<Stack> {
   const authPort = inject('authPort');
-  // The run's emulator: the API checks tokens against it and creates the seeded users there.
+  // The run's emulator: the API checks tokens against it and creates the seeded users there. With
+  // no data folder named, the records go to a fresh folder of this stack's own, deleted at stop.
   const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, authEmulatorHost: `127.0.0.1:${authPort}`, testRoutes: true });
   // The app gets what `npm start` would hand it for these ports.
   const { app: settings } = localSettings({

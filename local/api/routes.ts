@@ -1,4 +1,5 @@
-// Every endpoint of the app's REST contract, as handlers over the in-memory state.
+// Every endpoint of the app's REST contract, as handlers over the in-memory state (the server
+// writes what they change to its file).
 import { randomInt, randomUUID } from 'node:crypto';
 import { readQuestionBody, readQuizBody, type QuestionBody, type QuizBody } from './authoring';
 import { badRequest, contains, forbidden, idParam, notFound, pageParams, paginate, unauthorized, type Json } from './http';
@@ -51,6 +52,8 @@ export interface Ctx {
   params: string[];
   authorization: string | undefined;
   now: Date;
+  /** to be awaited once a sign-in made a new account, before the reply */
+  afterSignUp(): Promise<void>;
 }
 
 /**
@@ -178,6 +181,7 @@ async function saveAccount(ctx: Ctx): Promise<Json> {
       settings: defaultSettings(email),
     };
     state.accounts.set(account.id, account);
+    await ctx.afterSignUp();
   } else {
     if (text('first_name')) account.firstName = text('first_name');
     if (text('last_name')) account.lastName = text('last_name');

@@ -1,4 +1,5 @@
-// The local API server: the app's REST contract under "/api", in memory, from a seed.
+// The local API server: the app's REST contract under "/api", over records kept in a SQLite file
+// (made from the seed when it has none).
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { displayName, type AccountRec, type State } from './model';
 import { ROUTES, type Ctx, type Route } from './routes';
 import { AJV_OPTIONS, AJV_PLUGINS } from './schemas';
 import { buildSeed } from './seed';
+import { RecordStore } from './store';
 
 export interface ApiServerOptions {
   /** 0 (default) picks a free port. */
@@ -26,6 +28,10 @@ export interface ApiServerOptions {
   mqttHost?: string;
   /** Questions per live challenge (default 5). */
   challengeQuestions?: number;
+  /** The SQLite file of the records; made from the seed when it has none. Without one they live in memory. */
+  dataFile?: string;
+  /** Runs before the reply to a sign-in that made a new account (the Auth emulator's users are written then). */
+  afterSignUp?: () => Promise<void>;
 }
 
 export interface RecordedRequest {
@@ -57,7 +63,7 @@ export interface ApiServer {
    * excluded; kept only with `testRoutes`
    */
   requests: RecordedRequest[];
-  /** the live in-memory data, for tests that look behind the API */
+  /** the live records (read from the file at the start, written to it at each request), for tests that look behind the API */
   readonly state: State;
 }
 
@@ -76,20 +82,33 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
   const mqttHost = opts.mqttHost ?? '127.0.0.1';
   const challengeQuestions = opts.challengeQuestions ?? 5;
   const testRoutes = opts.testRoutes ?? false;
-  let state = buildSeed();
+  const store = new RecordStore(opts.dataFile ?? null);
+  let state: State;
+  try {
+    state = store.load() ?? buildSeed();
+    store.save(state);
+  } catch (err) {
+    store.close();
+    throw err;
+  }
   const requests: RecordedRequest[] = [];
   const identity = createIdentity(projectId, opts.authEmulatorHost);
+  const closeAll = async () => {
+    await identity.close();
+    store.close();
+  };
   if (opts.authEmulatorHost) {
     try {
       await identity.addUsers([...state.accounts.values()].map((a) => ({ uid: a.uid, email: a.email, displayName: displayName(a) })));
     } catch (err) {
-      await identity.close();
+      await closeAll();
       throw err;
     }
   }
 
   const reset = () => {
     state = buildSeed();
+    store.replace(state);
     requests.length = 0;
   };
 
@@ -206,8 +225,14 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
           params: names.map((n) => params[n]),
           authorization: req.headers.authorization,
           now: new Date(),
+          afterSignUp: opts.afterSignUp ?? (async () => undefined),
         };
-        return dataEnvelope(await route.handle(ctx));
+        try {
+          return dataEnvelope(await route.handle(ctx));
+        } finally {
+          // Also after a refusal: whatever the state holds is what the file holds.
+          store.save(state);
+        }
       },
     });
   }
@@ -225,7 +250,7 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
   try {
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {
-    await identity.close();
+    await closeAll();
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -239,6 +264,6 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
     get state() {
       return state;
     },
-    close: () => (closing ??= app.close().then(() => identity.close())),
+    close: () => (closing ??= app.close().then(closeAll)),
   };
 }
