@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, useState, type ComponentType } from 'react';
 import { loadOnce } from '../lib/loadOnce';
 import type { Screens } from './screens';
 
@@ -14,8 +14,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | null = null;
   // A failed load (a lost connection) is not kept: the next ask, or the open, tries again.
   const start = loadOnce(() => load().then((screen) => (loaded = screen)));
+  // Always the same use(): React replays a render that suspended once its promise settles, and a
+  // replay that no longer asks (the code having come meanwhile) is an error.
+  function Loading(props: P) {
+    return createElement(use(start()), props);
+  }
   function Screen(props: P) {
-    return createElement(loaded ?? use(start()), props);
+    // Decided once per opening: switching trees later would mount the screen anew.
+    const [waits] = useState(() => loaded === null);
+    return waits ? createElement(Loading, props) : createElement(loaded!, props);
   }
   return Object.assign(Screen, {
     preload: () =>
