@@ -34,18 +34,23 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-it('starts on the start-up screen, and asks nothing of a local server', async () => {
+it('starts on the start-up screen, and a guest\'s screen asks the phone\'s API, never a local server', async () => {
   const { page, errors } = await phonePage(browser);
   const own = new URL(app.url).origin;
+  const phoneApi: string[] = [];
   const elsewhere: string[] = [];
-  // The network stays closed; the phone's own site answers empty, and anything else is noted.
+  // The network stays closed: the phone's API (.env.phone's web-site base) answers with no
+  // subjects, and anything else is noted.
   await page.route(
     (url) => url.origin !== own,
     (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === 'velmora.app') return route.fulfill({ status: 204 });
-      elsewhere.push(url.href);
-      return route.abort();
+      if (url.origin !== 'https://velmora.app') {
+        elsewhere.push(url.href);
+        return route.abort();
+      }
+      if (url.pathname.startsWith('/api/')) phoneApi.push(url.pathname);
+      return route.fulfill({ json: { status: true, message: '', data: [], error: [] } });
     },
   );
   await page.goto(app.url);
@@ -56,6 +61,10 @@ it('starts on the start-up screen, and asks nothing of a local server', async ()
   await expect.poll(() => actions.getAttribute('aria-hidden'), { timeout: 15_000 }).toBe('false');
   await expect(actions.locator('.landing-signin', { hasText: 'Sign in with Google' }).isVisible()).resolves.toBe(true);
   expect(await undefinedIonTags(page)).toEqual([]);
+  // A guest's first screen asks the phone's API for the subjects.
+  await topScreen(page).getByText('Continue as Guest').click();
+  await onScreen(page, '/quiz-categories').waitFor();
+  await expect.poll(() => phoneApi).toContain('/api/subjects.json');
   expect(elsewhere).toEqual([]);
   expect(errors).toEqual([]);
 });
