@@ -2,6 +2,8 @@
 // that hosts the app (window.__VELMORA_SETTINGS__, used by the local test server), and defaults
 // to the local servers that `npm start` runs.
 
+import { DEFAULT_APPLICATION_ID } from './appIdentity';
+
 export interface Settings {
   webSiteBase: string;
   webLinkBase: string;
@@ -37,7 +39,7 @@ function loadSettings(env: Env = import.meta.env ?? {}, overrides: Partial<Setti
   const base: Settings = {
     webSiteBase: pick('VITE_WEB_SITE_BASE', 'http://127.0.0.1:5301'),
     webLinkBase: pick('VITE_WEB_LINK_BASE', 'http://127.0.0.1:5301/link'),
-    applicationId: pick('VITE_APPLICATION_ID', 'com.velmora.app'),
+    applicationId: pick('VITE_APPLICATION_ID', DEFAULT_APPLICATION_ID),
     storeDetailsLink: pick('VITE_STORE_DETAILS_LINK', 'market://details'),
     playStoreUrl: pick('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.velmora.app'),
     appStoreUrl: pick('VITE_APP_STORE_URL', 'https://apps.apple.com/app/velmora'),

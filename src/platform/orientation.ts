@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /** Locking the screen orientation. */
@@ -8,6 +9,9 @@ export interface OrientationLock {
 
 export class CapacitorOrientationLock implements OrientationLock {
   async lockPortrait(): Promise<void> {
+    // The phone projects allow portrait only, both ways up; the plugin's "portrait" would narrow
+    // that to upright alone.
+    if (Capacitor.isNativePlatform()) return;
     try {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch {
