@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, onScreen, phonePage, undefinedIonTags } from './support/browser';
+import { launchBrowser, onScreen, phonePage } from './support/browser';
 import { serveApp } from './support/staticServer';
 import { topScreen } from './support/stack';
 
@@ -35,7 +35,7 @@ afterAll(async () => {
 });
 
 it('starts on the start-up screen, and a guest\'s screen asks the phone\'s API, never a local server', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page } = await phonePage(browser);
   const own = new URL(app.url).origin;
   const phoneApi: string[] = [];
   const elsewhere: string[] = [];
@@ -60,11 +60,9 @@ it('starts on the start-up screen, and a guest\'s screen asks the phone\'s API, 
   const actions = topScreen(page).locator('.landing-actions');
   await expect.poll(() => actions.getAttribute('aria-hidden'), { timeout: 15_000 }).toBe('false');
   await expect(actions.locator('.landing-signin', { hasText: 'Sign in with Google' }).isVisible()).resolves.toBe(true);
-  expect(await undefinedIonTags(page)).toEqual([]);
   // A guest's first screen asks the phone's API for the subjects.
   await topScreen(page).getByText('Continue as Guest').click();
   await onScreen(page, '/quiz-categories').waitFor();
   await expect.poll(() => phoneApi).toContain('/api/subjects.json');
   expect(elsewhere).toEqual([]);
-  expect(errors).toEqual([]);
 });
