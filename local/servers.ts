@@ -4,7 +4,7 @@ import { createApiServer, type ApiServer } from './api';
 import { createIdentity } from './api/identity';
 import { challengePlayers } from './api/model';
 import { startAuthEmulator, type AuthEmulator } from './auth-emulator';
-import { startBroker, type Broker } from './broker';
+import { startBroker, type Broker, type BrokerLimits } from './broker';
 
 export interface LocalServersOptions {
   /** 0 (default) picks free ports. */
@@ -19,6 +19,8 @@ export interface LocalServersOptions {
   projectId?: string;
   /** The API's test hooks (reset, request log); only tests ask for them. */
   testRoutes?: boolean;
+  /** The broker's limits, where a test needs others than the defaults. */
+  brokerLimits?: Partial<BrokerLimits>;
 }
 
 export interface LocalServers {
@@ -65,6 +67,7 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
         verifyIdToken: (token) => identity.verifyIdToken(token),
         playersOf: (base) => challengePlayers(api.state, base),
       },
+      limits: opts.brokerLimits,
     });
     started.push(broker);
     let stopping: Promise<void> | null = null;

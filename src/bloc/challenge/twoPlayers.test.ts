@@ -228,7 +228,7 @@ describe('only the two players speak in a challenge', () => {
     const C = challenger.bloc.link.challengerTopic;
     const D = challenger.bloc.link.challengedTopic;
 
-    const listener = await stranger('grace-listens');
+    const listener = await stranger('seed-grace-listens');
     // Every grant refused (128): MQTT.js turns each into a failure.
     for (const topic of [S, C, D, 'challenge/#']) await expect(listener.subscribeAsync(topic, { qos: 0 })).rejects.toThrow();
     listener.end(true);
@@ -242,7 +242,7 @@ describe('only the two players speak in a challenge', () => {
       [D, { event: 'status', sender: 'challenger', data: 'cancel' }],
     ] as const;
     for (const [i, [topic, message]] of forged.entries()) {
-      expect(await strangerPublishes(`grace-forges-${i}`, topic, JSON.stringify(message))).toBe(true);
+      expect(await strangerPublishes(`seed-grace-forges-${i}`, topic, JSON.stringify(message))).toBe(true);
     }
 
     const total = challenger.bloc.quiz.length;
@@ -272,14 +272,22 @@ describe('only the two players speak in a challenge', () => {
     expect(await rawConnect(`refused-${code}-${username ?? 'nobody'}`, username, await password())).toBe(code);
   });
 
-  it('a client id in use is taken over only by its own user', async () => {
+  it('a challenge\'s client id is its role\'s user\'s only, whoever came first; any other id is its user\'s own', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { challenger, challenged } = await privatePair();
-    await startQuiz(challenger, challenged);
     const id = challenger.bloc.link.clientIdentifier;
+    // The opponent and a stranger try the challenger's id before the challenger's device comes.
+    challenger.bloc.link.mqttClient?.disconnect();
+    expect(await rawConnect(id, 'seed-alan', await tokens.of('seed-alan'))).toBe(5);
     expect(await rawConnect(id, 'seed-grace', await tokens.of('seed-grace'))).toBe(5);
-    expect(challenger.bloc.link.mqttClient?.isConnected).toBe(true);
-    const own = await rawConnect(id, 'seed-ada', await tokens.of('seed-ada'));
+    expect(await rawConnect(challenged.bloc.link.clientIdentifier, 'seed-ada', await tokens.of('seed-ada'))).toBe(5);
+    // An id of a challenge nobody plays, and another user's own id.
+    expect(await rawConnect(id.replace(/^[^-]+/, '00000000'), 'seed-ada', await tokens.of('seed-ada'))).toBe(5);
+    expect(await rawConnect('seed-ada-phone', 'seed-grace', await tokens.of('seed-grace'))).toBe(5);
+    // The rightful user still gets in, and the game goes on.
+    expect(await challenger.bloc.link.reconnect()).toBe(true);
+    await startQuiz(challenger, challenged);
+    const own = await rawConnect('seed-grace-phone', 'seed-grace', await tokens.of('seed-grace'));
     expect(typeof own).not.toBe('number');
     (own as RawClient).end(true);
   });
