@@ -71,4 +71,28 @@ describe('the ledger', () => {
     ledger.clear();
     expect(ledger.pendingPublishRequests.size + ledger.failedRequests.size).toBe(0);
   });
+
+  it('keeps only the newest publish of each kind and question, with the moment of the oldest', () => {
+    const ledger = new PublishLedger();
+    let id = 0;
+    for (let i = 0; i < 1_000; i++) {
+      ledger.sent(++id, entry('status', 'active', 2, i));
+      ledger.sent(++id, entry('score', { question: '1', score: String(i % 2) }, 2, i));
+      ledger.sent(++id, entry('request', { type: 'score', data: 2 }, 2, i));
+    }
+    // A score of another question, and the same status on another question, are other kinds.
+    ledger.sent(++id, entry('score', { question: '2', score: '5' }, 2, 5_000));
+    ledger.sent(++id, entry('status', 'active', 3, 5_000));
+    expect([...ledger.pendingPublishRequests]).toEqual([
+      [2998, entry('status', 'active', 2, 0)],
+      [2999, entry('score', { question: '1', score: '1' }, 2, 0)],
+      [3000, entry('request', { type: 'score', data: 2 }, 2, 0)],
+      [3001, entry('score', { question: '2', score: '5' }, 2, 5_000)],
+      [3002, entry('status', 'active', 3, 5_000)],
+    ]);
+    expect(ledger.overdueSince(0)).toBe(true);
+    const resent: PublishEntry[] = [];
+    ledger.replay(2, (e) => (resent.push(e), null));
+    expect(resent).toHaveLength(5);
+  });
 });

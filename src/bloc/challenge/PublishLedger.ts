@@ -1,7 +1,7 @@
 // The link's ledger of publishes: those handed to the client and still without their completion,
 // and the last one that could not be handed over at all; what a replay sends again, and what it
 // drops. It sends nothing itself: the link gives it its publish.
-import { isGoAhead } from './messages';
+import { ChallengeEventName, isGoAhead } from './messages';
 
 /** A publish kept for a replay; never leaves the device. */
 export interface PublishEntry {
@@ -19,14 +19,43 @@ export type Resend = (entry: PublishEntry) => number | null;
 
 const FAILED = 'publish';
 
+/**
+ * What a message says, without its moment: a score by its question (the newest report of it is
+ * the one that counts), a request by its type and question, a status by its value and the question
+ * on screen when it was sent.
+ */
+function kindOf(entry: PublishEntry): string {
+  const data = entry.data as { question?: unknown; type?: unknown; data?: unknown } | null;
+  switch (entry.event) {
+    case ChallengeEventName.score:
+      return `${entry.topic} score ${String(data?.question)}`;
+    case ChallengeEventName.request:
+      return `${entry.topic} request ${String(data?.type)} ${String(data?.data)}`;
+    default:
+      return `${entry.topic} ${entry.event} ${JSON.stringify(entry.data)} ${entry.question}`;
+  }
+}
+
 export class PublishLedger {
   /** Handed to the client and not yet completed, by message identifier, in the order sent. */
   readonly pendingPublishRequests = new Map<number, PublishEntry>();
   /** The last publish that could not be handed to the client, under the one key "publish". */
   readonly failedRequests = new Map<string, PublishEntry>();
 
+  /**
+   * Only the newest publish of each kind waits for its completion: a device asked the same thing a
+   * thousand times replays it once. The replaced one's moment stays, so a link that acknowledges
+   * nothing is still found dead in time.
+   */
   sent(id: number, entry: PublishEntry): void {
-    this.pendingPublishRequests.set(id, entry);
+    const kind = kindOf(entry);
+    let sentAt = entry.sentAt;
+    for (const [other, waiting] of this.pendingPublishRequests) {
+      if (kindOf(waiting) !== kind) continue;
+      sentAt = Math.min(sentAt, waiting.sentAt);
+      this.pendingPublishRequests.delete(other);
+    }
+    this.pendingPublishRequests.set(id, { ...entry, sentAt });
   }
 
   /** Only the latest failure is kept: it is what the device said last. */
