@@ -21,7 +21,8 @@ const science = new Subject(2, 'Science', 'science');
 const blocs: QuizChallengeBloc[] = [];
 
 beforeAll(async () => {
-  servers = await startLocalServers();
+  // A broker that cuts a client when its token expires, as EMQX does by default.
+  servers = await startLocalServers({ brokerLimits: { dropAtTokenExpiry: true } });
   MqttClient.urlFor = (host) => `mqtt://${host}:${servers.broker.tcpPort}`;
   tokens = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`);
   ApiRequest.tokenSource = tokens.of;
@@ -176,6 +177,30 @@ describe('two players through the local servers and the broker', () => {
     expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
 
+  it('a token about to expire is renewed before connecting; cut at its expiry, the device comes back with a fresh one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    const asked: boolean[] = [];
+    ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
+      if (uid !== 'seed-alan') return tokens.of(uid, forceRefresh);
+      asked.push(forceRefresh);
+      // The cached token and the renewed one both run out within the second; the next ones last.
+      if (asked.length <= 2) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) + 1 } });
+      return tokens.of(uid, forceRefresh);
+    };
+    expect(await challenged.bloc.link.reconnect()).toBe(true);
+    expect(asked).toEqual([false, true]);
+    // The broker cuts the link at the expiry; the watch brings it back.
+    await vi.waitFor(() => expect(asked).toEqual([false, true, false]), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(challenged.bloc.link.mqttClient?.isConnected).toBe(true), { timeout: 5_000 });
+    expect(console.warn).toHaveBeenCalledWith(`broker: refused the connection of client "${challenged.bloc.link.clientIdentifier}": its token has expired`);
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.waitFor(() => expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]), { timeout: 10_000 });
+    expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
+  });
+
   it('a close delivers "cancel": the opponent is told and the closer\'s link is dropped', async () => {
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
@@ -292,15 +317,15 @@ describe('only the two players speak in a challenge', () => {
     (own as RawClient).end(true);
   });
 
-  it('a reconnection sends a new token: the expired one is refused, and the device comes back with a fresh one', async () => {
+  it('a reconnection sends a new token: one the broker refuses is asked for anew, and the device comes back with it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
     const asked: boolean[] = [];
     ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
       if (uid === 'seed-alan') asked.push(forceRefresh);
-      // The cached token has run out while the device was away; a refreshed one is new.
-      if (!forceRefresh) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) - 60 } });
+      // The cached token is refused (here: issued for another project); a refreshed one is new.
+      if (!forceRefresh) return emulatorStyleToken(uid, { projectId: 'demo-other' });
       return tokens.of(uid, true);
     };
     (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();
