@@ -218,6 +218,8 @@ try {
     await pause(TAP_AFTER_MS);
     await tapCentre(page, `${quizScreen} .answer-button`);
     await page.locator(`${quizScreen} .challenge-answer-overlay`).waitFor({ timeout: 60_000 });
+    // SHOT=file.png: the screen during the first burst, with the answer shown.
+    if (process.env.SHOT && n === 2) await page.screenshot({ path: process.env.SHOT });
     await flooding;
     if (cdp) printProfile('during the first burst', (await cdp.send('Profiler.stop')).profile);
     const mark = alanPublished;
