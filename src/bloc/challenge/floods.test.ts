@@ -56,20 +56,31 @@ beforeAll(async () => {
 }, 8 * STUCK_MS);
 
 afterAll(async () => {
-  if (process.env.VELMORA_FAULT_FIGURES) for (const o of outcomes.values()) console.log(`${o.messages}\t${o.afterBurst}\t${o.row}`);
+  if (process.env.VELMORA_FAULT_FIGURES) {
+    for (const o of outcomes.values()) console.log(`${o.messages}\t${o.duringBurst.messages} in ${Math.round(o.duringBurst.ms)} ms\t${o.afterBurst}\t${o.row}`);
+  }
   await rig?.stop();
 });
 
+/**
+ * What both devices may publish in a watch period of a burst: their own asking, their replays (one
+ * per kind still unacknowledged) and one answer of each kind; a storm is thousands.
+ */
+const PER_PERIOD = 20;
+
 describe('a whole challenge of five questions under a burst from the other device', () => {
   it.each(rows.filter((row) => row.burst).map((row) => [row.name] as const))(
-    '%s: finishes, both totals agreed, each response posted once, no more than twice the messages of a clean match',
+    '%s: finishes, both totals agreed, each response posted once, a few answers a watch period, no storm after it',
     (name) => {
       const outcome = outcomes.get(name)!;
       expect(outcome.error).toBeUndefined();
       expect(outcome.finished).toBe(true);
       expect(outcome.totals.challenger).toEqual([outcome.totals.challenged[1], outcome.totals.challenged[0]]);
       expect(outcome.postedOnce).toBe(true);
-      expect(outcome.messages).toBeLessThanOrEqual(2 * outcomes.get(CLEAN)!.messages);
+      const periods = Math.ceil(outcome.duringBurst.ms / FAST_TIMING.askAgainMs) + 1;
+      expect(outcome.duringBurst.messages).toBeLessThanOrEqual(PER_PERIOD * periods);
+      // The rest of the match costs no more than a whole clean one.
+      expect(outcome.afterBurst).toBeLessThanOrEqual(outcomes.get(CLEAN)!.messages);
     },
   );
 });

@@ -77,6 +77,8 @@ export interface Outcome {
   cuts: number;
   /** The messages both devices published. */
   messages: number;
+  /** Those published while the burst passed through the broker, and how long it took. */
+  duringBurst: { messages: number; ms: number };
   /** Those published after the burst had passed through the broker. */
   afterBurst: number;
   /** Each device's own total and its opponent's, as it shows them. */
@@ -325,7 +327,7 @@ export class FaultRig {
       devices[cut].proxy.cutAt({ at: matches, when, mode });
     }
     /** The cuts made by a player's own action. */
-    let burst: Promise<number> | null = null;
+    let burst: Promise<{ published: number }> | null = null;
     const flood = row.burst ? await this.floodFrom(row.burst, devices[row.burst.by].bloc) : null;
     const atAction = (by: Role, step: 'answer' | 'next', question: number, moment: 'before' | 'after') => {
       for (const { cut, at, when, mode } of row.cuts) {
@@ -333,7 +335,11 @@ export class FaultRig {
       }
       const b = row.burst;
       if (flood && !burst && b && step === 'answer' && moment === 'after' && by !== b.by && question === b.afterQuestion) {
-        burst = flood().then(() => published());
+        const start = { at: performance.now(), published: published() };
+        burst = flood().then(() => {
+          outcome.duringBurst = { messages: published() - start.published, ms: performance.now() - start.at };
+          return { published: published() };
+        });
       }
     };
     const published = () => devices.challenger.proxy.published + devices.challenged.proxy.published;
@@ -376,6 +382,7 @@ export class FaultRig {
       ms: 0,
       cuts: 0,
       messages: 0,
+      duringBurst: { messages: 0, ms: 0 },
       afterBurst: 0,
       totals: { challenger: [0, 0], challenged: [0, 0] },
     };
@@ -391,7 +398,7 @@ export class FaultRig {
     outcome.ms = performance.now() - started;
     outcome.cuts = devices.challenger.proxy.cuts.length + devices.challenged.proxy.cuts.length;
     outcome.messages = published();
-    if (burst) outcome.afterBurst = outcome.messages - (await (burst as Promise<number>));
+    if (burst) outcome.afterBurst = outcome.messages - (await (burst as Promise<{ published: number }>)).published;
     for (const d of Object.values(devices)) outcome.totals[d.role] = [d.bloc.getMyScore(), d.bloc.getOpponentScore()];
     const { challenger, challenged } = outcome.totals;
     outcome.agreed = challenger[0] === challenged[1] && challenger[1] === challenged[0];
