@@ -42,20 +42,27 @@ export class PublishLedger {
   /** The last publish that could not be handed to the client, under the one key "publish". */
   readonly failedRequests = new Map<string, PublishEntry>();
 
+  /** Every copy handed to the client and still without its completion: its kind and when it went. */
+  private readonly copies = new Map<number, { kind: string; sentAt: number }>();
+
   /**
-   * Only the newest publish of each kind waits for its completion: a device asked the same thing a
-   * thousand times replays it once. The replaced one's moment stays, so a link that acknowledges
-   * nothing is still found dead in time.
+   * Only the newest publish of each kind is kept for a replay: a device asked the same thing a
+   * thousand times replays it once. Every copy still counts for the dead-link check, so a link
+   * that acknowledges nothing is found dead in time.
    */
   sent(id: number, entry: PublishEntry): void {
     const kind = kindOf(entry);
-    let sentAt = entry.sentAt;
-    for (const [other, waiting] of this.pendingPublishRequests) {
-      if (kindOf(waiting) !== kind) continue;
-      sentAt = Math.min(sentAt, waiting.sentAt);
-      this.pendingPublishRequests.delete(other);
-    }
-    this.pendingPublishRequests.set(id, { ...entry, sentAt });
+    this.dropKind(kind);
+    this.pendingPublishRequests.set(id, entry);
+    this.copies.set(id, { kind, sentAt: entry.sentAt });
+  }
+
+  private dropKind(kind: string): void {
+    for (const [other, waiting] of this.pendingPublishRequests) if (kindOf(waiting) === kind) this.pendingPublishRequests.delete(other);
+  }
+
+  private forgetCopies(kind: string): void {
+    for (const [other, copy] of this.copies) if (copy.kind === kind) this.copies.delete(other);
   }
 
   /** Only the latest failure is kept: it is what the device said last. */
@@ -63,19 +70,25 @@ export class PublishLedger {
     this.failedRequests.set(FAILED, entry);
   }
 
+  /** Any copy's completion delivers what its kind says: nothing of that kind is waited for any more. */
   completed(id: number): void {
     this.pendingPublishRequests.delete(id);
+    const copy = this.copies.get(id);
+    if (!copy) return;
+    this.forgetCopies(copy.kind);
+    this.dropKind(copy.kind);
   }
 
   /** A new quiz starts with nothing left to replay. */
   clear(): void {
     this.failedRequests.clear();
     this.pendingPublishRequests.clear();
+    this.copies.clear();
   }
 
   /** A publish handed over at `limit` or before still has no completion. */
   overdueSince(limit: number): boolean {
-    for (const entry of this.pendingPublishRequests.values()) if (entry.sentAt <= limit) return true;
+    for (const copy of this.copies.values()) if (copy.sentAt <= limit) return true;
     return false;
   }
 
@@ -90,6 +103,9 @@ export class PublishLedger {
     const stale = (entry: PublishEntry) => entry.question < question && isGoAhead(entry.event, entry.data);
     for (const [id, entry] of [...this.pendingPublishRequests]) {
       if (!this.pendingPublishRequests.has(id)) continue;
+      // The copies sent so far are not waited for any more (after a reconnection they never
+      // complete); the resend is.
+      this.forgetCopies(kindOf(entry));
       if (stale(entry)) {
         this.pendingPublishRequests.delete(id);
         continue;

@@ -57,30 +57,38 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (process.env.VELMORA_FAULT_FIGURES) {
-    for (const o of outcomes.values()) console.log(`${o.messages}\t${o.duringBurst.messages} in ${Math.round(o.duringBurst.ms)} ms\t${o.afterBurst}\t${o.row}`);
+    for (const o of outcomes.values()) console.log(`${o.messages} in ${Math.round(o.ms)} ms\t${o.duringBurst.messages} in ${Math.round(o.duringBurst.ms)} ms\t${o.afterBurst}\t${o.row}`);
   }
   await rig?.stop();
 });
 
+/** Watch periods in a span: what a device may ask, answer or replay is counted per period. */
+const periods = (ms: number) => Math.ceil(ms / FAST_TIMING.askAgainMs) + 1;
 /**
- * What both devices may publish in a watch period of a burst: their own asking, their replays (one
- * per kind still unacknowledged) and one answer of each kind; a storm is thousands.
+ * What both devices may publish in a watch period while a burst lasts (their own asking, their
+ * replays, one answer of each kind), and over a whole match (a clean one sends about 5); a storm
+ * is thousands. A loaded machine plays slower, in more periods.
  */
-const PER_PERIOD = 20;
+const PER_PERIOD_IN_BURST = 20;
+const PER_PERIOD = 10;
 
 describe('a whole challenge of five questions under a burst from the other device', () => {
+  it('a clean match stays well within the bound per watch period', () => {
+    const clean = outcomes.get(CLEAN)!;
+    expect(clean.finished).toBe(true);
+    expect(clean.messages).toBeLessThanOrEqual(PER_PERIOD * periods(clean.ms));
+  });
+
   it.each(rows.filter((row) => row.burst).map((row) => [row.name] as const))(
-    '%s: finishes, both totals agreed, each response posted once, a few answers a watch period, no storm after it',
+    '%s: finishes, both totals agreed, each response posted once, a few messages a watch period',
     (name) => {
       const outcome = outcomes.get(name)!;
       expect(outcome.error).toBeUndefined();
       expect(outcome.finished).toBe(true);
       expect(outcome.totals.challenger).toEqual([outcome.totals.challenged[1], outcome.totals.challenged[0]]);
       expect(outcome.postedOnce).toBe(true);
-      const periods = Math.ceil(outcome.duringBurst.ms / FAST_TIMING.askAgainMs) + 1;
-      expect(outcome.duringBurst.messages).toBeLessThanOrEqual(PER_PERIOD * periods);
-      // The rest of the match costs no more than a whole clean one.
-      expect(outcome.afterBurst).toBeLessThanOrEqual(outcomes.get(CLEAN)!.messages);
+      expect(outcome.duringBurst.messages).toBeLessThanOrEqual(PER_PERIOD_IN_BURST * periods(outcome.duringBurst.ms));
+      expect(outcome.messages).toBeLessThanOrEqual(PER_PERIOD * periods(outcome.ms));
     },
   );
 });

@@ -185,8 +185,8 @@ describe('two players through the local servers and the broker', () => {
     ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
       if (uid !== 'seed-alan') return tokens.of(uid, forceRefresh);
       asked.push(forceRefresh);
-      // The cached token and the renewed one both run out within the second; the next ones last.
-      if (asked.length <= 2) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) + 1 } });
+      // The cached token and the renewed one both run out within 1 to 2 s (whole seconds); the next ones last.
+      if (asked.length <= 2) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) + 2 } });
       return tokens.of(uid, forceRefresh);
     };
     expect(await challenged.bloc.link.reconnect()).toBe(true);
