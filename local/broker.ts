@@ -1,20 +1,48 @@
 // Local MQTT broker for the live challenge: Aedes on loopback, over plain TCP (Node tests) and over
 // WebSocket (the browser cannot open raw TCP); with an access rule, only a challenge's two players
-// speak in it.
-import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+// speak in it. Packets are bounded in size from the first byte, publishes in rate.
+import { createServer as createHttpServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
-export type ChallengeRole = 'challenger' | 'challenged';
+import { clientIdRefusal, topicRole, type PlayersOf } from './brokerRules';
+import { boundedPackets } from './packetLimit';
+
+export type { ChallengeRole } from './brokerRules';
 
 /** Who may connect, and in which challenges and roles, for a broker that checks. */
 export interface BrokerAccess {
-  /** The user of a valid ID token; fails for any other token. */
-  verifyIdToken(token: string): Promise<{ uid: string }>;
+  /** The user of a valid ID token and when the token expires (seconds); fails for any other token. */
+  verifyIdToken(token: string): Promise<{ uid: string; expiresAt?: number }>;
   /** The players of the challenge whose topics this base names, by uid. */
-  playersOf(base: string): ReadonlyMap<string, ChallengeRole>;
+  playersOf: PlayersOf;
 }
+
+/** What keeps one client from taking the broker's memory or time. */
+export interface BrokerLimits {
+  /**
+   * The largest packet read, fixed header included, over TCP and WebSocket alike. The largest the
+   * app sends is its CONNECT, about 1.2 KB: a Firebase ID token as its password (about 1 KB, under
+   * 3 KB even with the most custom claims Firebase allows), a 29-character client id and a will of
+   * about 60 bytes; a challenge message is under 200 bytes. 8 KiB leaves room above all of them.
+   */
+  maxPacketBytes: number;
+  /** Publishes a client may send per second, on average... */
+  publishesPerSecond: number;
+  /** ...and in one go after a quiet spell (a reconnection's replays come at once). */
+  publishBurst: number;
+  /** Cut a client when its token expires, as a deployment's broker may (for tests). */
+  dropAtTokenExpiry: boolean;
+}
+
+export const DEFAULT_BROKER_LIMITS: Readonly<BrokerLimits> = {
+  maxPacketBytes: 8 * 1024,
+  publishesPerSecond: 10,
+  publishBurst: 30,
+  dropAtTokenExpiry: false,
+};
 
 export interface BrokerOptions {
   host?: string;
@@ -24,6 +52,7 @@ export interface BrokerOptions {
   wsPort?: number;
   /** Without it anyone may connect, subscribe and publish. */
   access?: BrokerAccess;
+  limits?: Partial<BrokerLimits>;
 }
 
 export interface Broker {
@@ -59,8 +88,6 @@ const SERVER_UNAVAILABLE = 3;
 const BAD_CREDENTIALS = 4;
 const NOT_AUTHORIZED = 5;
 
-const CHALLENGE_TOPIC = /^challenge\/([^/]+)(?:\/(challenger|challenged))?$/;
-
 function refusal(message: string, returnCode: number): Error & { returnCode: number } {
   return Object.assign(new Error(message), { returnCode });
 }
@@ -80,24 +107,44 @@ function senderOf(payload: Buffer | string): string | null {
   }
 }
 
-/**
- * A client connects as a user, with that user's ID token as its password. It subscribes only to the
- * shared topic and its own role's topic of a challenge it plays, and publishes only on the shared
- * topic and the opponent's role topic, in its own role's name (its last will too). A client id
- * belongs to the first user that connects with it, so a session is never taken over by another.
- */
-function guard(aedes: Aedes, access: BrokerAccess): void {
-  const users = new WeakMap<Client, string>();
-  const owners = new Map<string, string>();
+/** The client's last will: Aedes holds it aside until the connection is accepted. */
+function willOf(client: Client): { retain?: boolean } | null {
+  const c = client as unknown as { will?: { retain?: boolean } | null; _will?: { retain?: boolean } | null };
+  return c.will ?? c._will ?? null;
+}
 
-  /** The client's role in the challenge that the topic names, and the role topic's word. */
-  const roleFor = (client: Client | null, topic: string): { role: ChallengeRole; roleTopic: string | undefined } | null => {
-    const uid = client ? users.get(client) : undefined;
-    const match = CHALLENGE_TOPIC.exec(topic);
-    if (!uid || !match) return null;
-    const role = access.playersOf(match[1]).get(uid);
-    return role ? { role, roleTopic: match[2] } : null;
-  };
+/** A client's allowance of publishes: it refills at `perSecond` up to `burst`. */
+class PublishAllowance {
+  private tokens: number;
+  private at = Date.now();
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+  ) {
+    this.tokens = burst;
+  }
+
+  take(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+/**
+ * A client connects as a user, with that user's ID token as its password, and with a client id of
+ * its own (see `clientIdRefusal`). It subscribes only to the shared topic and its own role's topic
+ * of a challenge it plays, and publishes only on the shared topic and the opponent's role topic, in
+ * its own role's name (its last will too), never retained, and no faster than its allowance.
+ */
+function guard(aedes: Aedes, access: BrokerAccess, limits: BrokerLimits): void {
+  const users = new WeakMap<Client, string>();
+  const allowances = new WeakMap<Client, PublishAllowance>();
+  const expiries = new Map<Client, ReturnType<typeof setTimeout>>();
 
   aedes.authenticate = (client, username, password, done) => {
     if (!username || !password) {
@@ -106,20 +153,35 @@ function guard(aedes: Aedes, access: BrokerAccess): void {
       return;
     }
     access.verifyIdToken(password.toString('utf8')).then(
-      ({ uid }) => {
+      ({ uid, expiresAt }) => {
         if (uid !== username) {
           refused('the connection', client, `the token belongs to another user than "${username}"`);
           done(refusal('bad user name or password', BAD_CREDENTIALS), false);
           return;
         }
-        const owner = owners.get(client.id);
-        if (owner !== undefined && owner !== uid) {
-          refused('the connection', client, `the client id belongs to another user than "${uid}"`);
+        const idRefusal = clientIdRefusal(access.playersOf, uid, client.id);
+        if (idRefusal) {
+          refused('the connection', client, idRefusal);
           done(refusal('not authorized', NOT_AUTHORIZED), false);
           return;
         }
-        owners.set(client.id, uid);
+        // Nothing is retained here: a retained will would greet every later subscriber.
+        if (willOf(client)?.retain) {
+          refused('the connection', client, 'its last will is retained');
+          done(refusal('not authorized', NOT_AUTHORIZED), false);
+          return;
+        }
         users.set(client, uid);
+        allowances.set(client, new PublishAllowance(limits.publishesPerSecond, limits.publishBurst));
+        if (limits.dropAtTokenExpiry && expiresAt !== undefined) {
+          const timer = setTimeout(() => {
+            expiries.delete(client);
+            refused('the connection', client, 'its token has expired');
+            client.close();
+          }, Math.max(0, expiresAt * 1000 - Date.now()));
+          timer.unref?.();
+          expiries.set(client, timer);
+        }
         done(null, true);
       },
       (error: unknown) => {
@@ -131,9 +193,17 @@ function guard(aedes: Aedes, access: BrokerAccess): void {
     );
   };
 
+  aedes.on('clientDisconnect', (client) => {
+    const timer = expiries.get(client);
+    if (timer) clearTimeout(timer);
+    expiries.delete(client);
+  });
+
+  const uidOf = (client: Client | null) => (client ? users.get(client) : undefined);
+
   aedes.authorizeSubscribe = (client, subscription, done) => {
-    const found = roleFor(client, subscription.topic);
-    if (!found || (found.roleTopic !== undefined && found.roleTopic !== found.role)) {
+    const uid = uidOf(client);
+    if (!uid || !topicRole(access.playersOf, uid, subscription.topic, 'subscribe')) {
       refused(`the subscription to "${subscription.topic}"`, client, 'not a topic of its own in a challenge it plays');
       done(null, null);
       return;
@@ -142,16 +212,31 @@ function guard(aedes: Aedes, access: BrokerAccess): void {
   };
 
   aedes.authorizePublish = (client, packet, done) => {
-    const found = roleFor(client, packet.topic);
-    const opponent = found?.role === 'challenger' ? 'challenged' : 'challenger';
-    if (!found || (found.roleTopic !== undefined && found.roleTopic !== opponent)) {
+    const uid = uidOf(client);
+    const role = uid ? topicRole(access.playersOf, uid, packet.topic, 'publish') : null;
+    if (!role) {
       refused(`a message on "${packet.topic}"`, client, 'not a topic it may speak on');
       done(new Error('not authorized'));
       return;
     }
+    if (packet.retain) {
+      refused(`a message on "${packet.topic}"`, client, 'it is retained, and nothing is retained here');
+      done(new Error('not authorized'));
+      return;
+    }
+    // The will is published once, by the broker, after the client has gone.
+    if (client && packet !== willOf(client) && !allowances.get(client)?.take()) {
+      refused(
+        `a message on "${packet.topic}"`,
+        client,
+        `more than ${limits.publishBurst} at once or ${limits.publishesPerSecond} a second; the connection is closed`,
+      );
+      done(new Error('publish rate exceeded'));
+      return;
+    }
     const sender = senderOf(packet.payload);
-    if (sender !== found.role) {
-      refused(`a message on "${packet.topic}"`, client, `it names "${sender ?? 'nobody'}" as its sender, not "${found.role}"`);
+    if (sender !== role) {
+      refused(`a message on "${packet.topic}"`, client, `it names "${sender ?? 'nobody'}" as its sender, not "${role}"`);
       done(new Error('not authorized'));
       return;
     }
@@ -161,8 +246,14 @@ function guard(aedes: Aedes, access: BrokerAccess): void {
 
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const host = opts.host ?? '127.0.0.1';
+  const limits: BrokerLimits = { ...DEFAULT_BROKER_LIMITS, ...opts.limits };
   const aedes = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID_LENGTH });
-  if (opts.access) guard(aedes, opts.access);
+  if (opts.access) guard(aedes, opts.access, limits);
+  /** Every connection is read through the packet limit, from its first byte. */
+  const handle = (connection: Duplex, req?: IncomingMessage) => {
+    const bounded = boundedPackets(connection, limits.maxPacketBytes, (error) => console.warn(`broker: cut a connection: ${error.message}`));
+    aedes.handle(bounded, req);
+  };
 
   const sockets = new Set<Socket>();
   const track = (socket: Socket) => {
@@ -174,7 +265,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     // small MQTT packets would otherwise wait on Nagle's algorithm for tens of milliseconds
     socket.setNoDelay(true);
     track(socket);
-    aedes.handle(socket);
+    handle(socket);
   });
 
   const http = createHttpServer((_req, res) => {
@@ -183,13 +274,14 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   });
   http.on('connection', track);
   // Any path is accepted; the app uses "/mqtt".
-  const wss = new WebSocketServer({ server: http });
+  // A WebSocket message is at most one packet here; a larger one is refused as it arrives.
+  const wss = new WebSocketServer({ server: http, maxPayload: limits.maxPacketBytes });
   // It passes on its server's errors; a failed listen is already reported by listen().
   wss.on('error', () => undefined);
   wss.on('connection', (socket, req) => {
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());
-    aedes.handle(stream, req);
+    handle(stream, req);
   });
 
   let tcpPort: number;

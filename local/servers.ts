@@ -8,7 +8,7 @@ import { createApiServer, type ApiServer } from './api';
 import { createIdentity } from './api/identity';
 import { challengePlayers } from './api/model';
 import { deleteUsers, startAuthEmulator, type AuthEmulator } from './auth-emulator';
-import { startBroker, type Broker } from './broker';
+import { startBroker, type Broker, type BrokerLimits } from './broker';
 import { PortTakenError } from './ports';
 import type { LocalPorts } from './settings';
 
@@ -29,6 +29,8 @@ export interface LocalServersOptions {
   dataDir?: string;
   /** Start from the seed: what the data folder holds is deleted first. */
   reset?: boolean;
+  /** The broker's limits, where a test needs others than the defaults. */
+  brokerLimits?: Partial<BrokerLimits>;
 }
 
 export interface LocalServers {
@@ -120,6 +122,7 @@ export async function startLocalServers(opts: LocalServersOptions = {}): Promise
           verifyIdToken: (token) => identity.verifyIdToken(token),
           playersOf: (base) => challengePlayers(api.state, base),
         },
+        limits: opts.brokerLimits,
       }),
     );
     started.push(broker);

@@ -13,6 +13,8 @@ export interface TokenClaims {
   name: string | null;
   picture: string | null;
   provider: string | null;
+  /** When the token expires, in seconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface EmulatorUser {
@@ -109,6 +111,7 @@ export function createIdentity(projectId: string, emulatorHost?: string): Identi
         name: text(decoded.name),
         picture: text(decoded.picture),
         provider: text((firebase as { sign_in_provider: string }).sign_in_provider),
+        expiresAt: decoded.exp,
       };
     },
     async addUsers(users) {

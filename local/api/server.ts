@@ -4,8 +4,9 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { CORS, dataEnvelope, errorEnvelope, HttpError, MAX_BODY, schemaMessage, unauthorized } from './http';
+import { registerBrokerRoutes } from './brokerAuth';
 import { bearerToken, createIdentity } from './identity';
-import { displayName, type AccountRec, type State } from './model';
+import { challengePlayers, displayName, type AccountRec, type State } from './model';
 import { ROUTES, type Ctx, type Route } from './routes';
 import { AJV_OPTIONS, AJV_PLUGINS } from './schemas';
 import { buildSeed } from './seed';
@@ -236,7 +237,9 @@ export async function createApiServer(opts: ApiServerOptions = {}): Promise<ApiS
       },
     });
   }
-  // A known path asked with another method.
+  // For a deployment's broker: the rules the local broker applies, over HTTP.
+  registerBrokerRoutes(app, { verifyIdToken: (token) => identity.verifyIdToken(token), playersOf: (base) => challengePlayers(state, base) });
+    // A known path asked with another method.
   for (const [path, methods] of methodsByPath) {
     const others = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].filter((m) => !methods.includes(m));
     app.route({

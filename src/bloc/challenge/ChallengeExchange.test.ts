@@ -89,6 +89,8 @@ describe('handshake', () => {
     const { challenger, challenged } = await playing();
     const quiz = challenged.bloc.quiz;
     answer(challenged.play, true);
+    // A watch period after the handshake's own "loaded", which was answered in the last one.
+    await vi.advanceTimersByTimeAsync(ChallengeLink.timing.askAgainMs);
     const mark = match.broker.published.length;
     inject(challenger.bloc, C, 'status', 'challenged', 'ready');
     inject(challenged.bloc, D, 'status', 'challenger', 'ready');
@@ -131,19 +133,23 @@ describe('question exchange', () => {
     expect(challenged.presenter.cancels).toBe(0);
   });
 
-  it('records only the first score per question, held to what the question is worth', async () => {
-    const { bloc } = await alone('challenger', [5, 10, 15]);
+  it('records only the first score per question, held to what the question is worth, and none out of turn', async () => {
+    const p = await alone('challenger', [5, 10, 15]);
+    const { bloc } = p;
     const score = (question: string, points: string) => inject(bloc, C, 'score', 'challenged', JSON.stringify({ question, score: points }));
-    score('2', '1000');
-    expect(bloc.exchange.opponentScores.get(2)).toBe(10);
-    expect(bloc.exchange.opponentScoreReceived).toBe(false); // not the current question
+    // The opponent cannot be on question 2 before this device has answered question 1.
+    score('2', '10');
+    expect(bloc.exchange.opponentScores.size).toBe(0);
     score('1', '-4');
     score('1', '5');
     expect(bloc.exchange.opponentScores.get(1)).toBe(0);
     expect(bloc.exchange.opponentScoreReceived).toBe(true);
-    for (const [q, s] of [['4', '5'], ['0', '5'], ['3', 'null'], ['x', '1'], ['3', '1.5']]) score(q, s);
+    answer(p.play, true);
+    score('2', '1000');
+    expect(bloc.exchange.opponentScores.get(2)).toBe(10);
+    for (const [q, s] of [['3', '5'], ['4', '5'], ['0', '5'], ['3', 'null'], ['x', '1'], ['3', '1.5']]) score(q, s);
     inject(bloc, C, 'score', 'challenged', JSON.stringify({ question: 3, score: 5 }));
-    expect([...bloc.exchange.opponentScores]).toEqual([[2, 10], [1, 0]]);
+    expect([...bloc.exchange.opponentScores]).toEqual([[1, 0], [2, 10]]);
     expect(bloc.getOpponentScore()).toBe(10);
   });
 
@@ -396,17 +402,18 @@ describe('no request storm', () => {
   });
 });
 
+/** A device on question 2 that scored 5 on question 1 (and 10 on question 2 when `answered2`). */
+async function onQuestion2(role: Role, answered2: boolean, opponentScoreReceived: boolean) {
+  const p = await alone(role, [5, 10, 15]);
+  answer(p.play, true);
+  goAhead(p);
+  p.play.loadNextQuestion();
+  if (answered2) answer(p.play, true);
+  if (opponentScoreReceived) p.bloc.exchange.addOpponentScore(2, 10);
+  return p;
+}
+
 describe('recovery', () => {
-  /** A device on question 2 that scored 5 on question 1 (and 10 on question 2 when `answered2`). */
-  async function onQuestion2(role: Role, answered2: boolean, opponentScoreReceived: boolean) {
-    const p = await alone(role, [5, 10, 15]);
-    answer(p.play, true);
-    goAhead(p);
-    p.play.loadNextQuestion();
-    if (answered2) answer(p.play, true);
-    if (opponentScoreReceived) p.bloc.exchange.addOpponentScore(2, 10);
-    return p;
-  }
 
   const opponentOf = (role: Role) => (role === 'challenger' ? 'challenged' : 'challenger');
   const own = (role: Role) => (role === 'challenger' ? C : D);
@@ -467,6 +474,36 @@ describe('recovery', () => {
   });
 });
 
+describe('a burst of one message', () => {
+  const json = (o: object) => JSON.stringify(o);
+  it.each<[string, string, string, unknown, number, number, number]>([
+    ['the event "ping": one "active"', 'own', 'ping', '', 1, 0, 0],
+    ['the status "ping": one replay, which asks for the go-ahead', 'own', 'status', 'ping', 1, 0, 0],
+    ['a score already held', 'own', 'score', json({ question: '1', score: '0' }), 0, 0, 0],
+    ['the score of the question on screen, again', 'own', 'score', json({ question: '2', score: '0' }), 0, 0, 0],
+    ['a score two questions ahead, out of turn', 'own', 'score', json({ question: '4', score: '5' }), 0, 0, 0],
+    ['the next question\'s score: recorded once', 'own', 'score', json({ question: '3', score: '5' }), 0, 1, 0],
+    ['a request for the score on screen: one answer', 'own', 'request', json({ type: 'score', data: 2 }), 1, 0, 0],
+    ['a request for a past go-ahead: one score and one go-ahead', 'own', 'request', json({ type: 'continue', data: 1 }), 2, 0, 0],
+    ['a request of a question the quiz has not', 'own', 'request', json({ type: 'score', data: 99 }), 0, 0, 0],
+    ['the go-ahead: taken once', 'shared', 'status', 'continue', 0, 1, 0],
+    ['the opponent\'s will: cleared once', 'shared', 'status', 'disconnected', 0, 1, 0],
+    ['"cancel": the player is told once', 'own', 'status', 'cancel', 0, 0, 1],
+  ])('%s', async (_name, where, event, data, replies, notifications, cancels) => {
+    // The challenged on question 2, answered, with the challenger's score of it held.
+    const p = await onQuestion2('challenged', true, true);
+    p.bloc.link.ledger.pendingPublishRequests.clear();
+    let notified = 0;
+    p.bloc.addListener(() => (notified += 1));
+    const mark = match.broker.published.length;
+    for (let i = 0; i < 1_000; i++) inject(p.bloc, where === 'shared' ? S : D, event, 'challenger', data);
+    expect(sentBy(p.bloc, mark)).toHaveLength(replies);
+    expect(notified).toBe(notifications);
+    expect(p.presenter.cancels).toBe(cancels);
+    expect(p.bloc.link.ledger.pendingPublishRequests.size).toBeLessThanOrEqual(replies);
+  });
+});
+
 describe('bounded waits', () => {
   const shortWaits = () => {
     ChallengeLink.timing = { askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 };
@@ -485,10 +522,11 @@ describe('bounded waits', () => {
     await vi.advanceTimersByTimeAsync(2_500);
     expect(challenged.client().connectAttempts).toBe(1);
     expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([false, false]);
-    silent = false;
-    await vi.advanceTimersByTimeAsync(2_000);
+    // Found dead while still silent: a newer copy of a message that does get through shows a live link.
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(challenged.client().connectAttempts).toBe(2);
-    await vi.advanceTimersByTimeAsync(1_000);
+    silent = false;
+    await vi.advanceTimersByTimeAsync(3_000);
     expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]);
     expect([challenger.bloc.getMyScore(), challenger.bloc.getOpponentScore()]).toEqual([challenged.bloc.getOpponentScore(), challenged.bloc.getMyScore()]);
   });

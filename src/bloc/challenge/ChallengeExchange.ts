@@ -69,6 +69,11 @@ export class ChallengeExchange {
   private goAheadGiven: number | null = null;
   /** The watch period in which each request ("type:n") was last made: at most one per period. */
   private readonly asked = new Map<string, number>();
+  /** What this device has answered in the current watch period: each request at most once. */
+  private readonly answered = new Set<string>();
+  private answeredPeriod = -1;
+  /** The opponent's "cancel" has been handled for this match. */
+  private cancelled = false;
 
   constructor(
     private readonly link: ChallengeLink,
@@ -103,6 +108,33 @@ export class ChallengeExchange {
     return this.quiz?.scores.has(r) ?? false;
   }
 
+  /**
+   * Whether this device may answer `what` now: once per watch period, however often it is asked.
+   * A burst of the same message costs one reply, never one each.
+   */
+  private answerOnce(what: string): boolean {
+    const period = this.link.watchPeriod;
+    if (period !== this.answeredPeriod) {
+      this.answeredPeriod = period;
+      this.answered.clear();
+    }
+    if (this.answered.has(what)) return false;
+    this.answered.add(what);
+    return true;
+  }
+
+  /**
+   * A question the opponent can be on: one of the quiz, up to this device's own, or the next one
+   * once this device has answered its own (the go-ahead needs its score). Before the quiz the
+   * opponent may be on question 1 already. Anything else is out of turn.
+   */
+  private inTurn(q: number): boolean {
+    const quiz = this.quiz;
+    const n = this.questionNumber;
+    if (quiz === null || q < 1 || q > quiz.length) return false;
+    return q <= Math.max(n, 1) || (q === n + 1 && this.hasAnswered(n));
+  }
+
   // --- the flags of a match and of a question -----------------------------------------------------
 
   /** A new match: the handshake starts over. */
@@ -112,6 +144,8 @@ export class ChallengeExchange {
     this.heldGoAhead = null;
     this.goAheadGiven = null;
     this.asked.clear();
+    this.answered.clear();
+    this.cancelled = false;
   }
 
   /** The quiz screen opens: nothing of an earlier quiz carries over, and the handshake is over. */
@@ -195,7 +229,7 @@ export class ChallengeExchange {
   private handleChallengeStatusEvent(from: ChallengeRoleName, status: ChallengeStatus): void {
     switch (status) {
       case Status.ready:
-        if (this.started) return;
+        if (this.started || !this.answerOnce(Status.ready)) return;
         if (!this.link.isChallenger) {
           this.sendStatus(this.link.challengerTopic, Status.ready);
         } else if (this.link.opponentConnected && !this.opponentQuestionsLoaded) {
@@ -203,13 +237,14 @@ export class ChallengeExchange {
         }
         return;
       case Status.load:
-        if (this.started || this.loading) return;
+        if (this.started || this.loading || !this.answerOnce(Status.load)) return;
         // A repeated "load": the questions are here already, only the answer to it was lost.
         if (this.quiz) this.reportLoaded();
         else void this.loadQuestions();
         return;
       case Status.loaded:
         if (!this.link.isChallenger) return;
+        if (!this.answerOnce(Status.loaded)) return;
         // The challenged missed the start that this device has already had.
         if (this.started) {
           this.sendStatus(this.link.challengeTopic, Status.start);
@@ -234,12 +269,14 @@ export class ChallengeExchange {
         if (this.quiz && this.questionNumber === this.quiz.length) this.goAhead();
         return;
       case Status.ping:
-        this.catchUp();
+        if (this.answerOnce(Status.ping)) this.catchUp();
         return;
       case Status.disconnected:
-        if (from !== this.link.role) this.link.opponentConnected = false;
+        if (from !== this.link.role && this.link.opponentConnected) this.link.opponentConnected = false;
         return;
       case Status.cancel:
+        if (this.cancelled) return;
+        this.cancelled = true;
         this.link.opponentLeft();
         this.owner.presenter?.onCancel();
         return;
@@ -301,6 +338,7 @@ export class ChallengeExchange {
 
   /** The event "ping" is answered with "active". */
   private handleChallengeStatusRequestEvent(): void {
+    if (!this.answerOnce(ChallengeEventName.ping)) return;
     const topic = this.link.isChallenger ? this.link.challengeTopic : this.link.challengerTopic;
     this.sendStatus(topic, Status.active);
   }
@@ -317,7 +355,7 @@ export class ChallengeExchange {
    */
   private goAhead(): void {
     const n = this.questionNumber;
-    if (!this.hasAnswered(n)) return;
+    if (this._gotoNextQuestion || !this.hasAnswered(n)) return;
     if (!this.opponentScores.has(n)) {
       // The watch asks for the missing score; asking here, in reply, could bounce between the two.
       this.heldGoAhead = n;
@@ -337,14 +375,17 @@ export class ChallengeExchange {
 
   /**
    * Records the opponent's points for a question; the first report stays. The points are held to
-   * what the question is worth; a question the quiz does not have is refused (false).
+   * what the question is worth. A question out of turn, or a repeat that changes nothing, is
+   * refused (false) before it touches any state or wakes a listener.
    */
   addOpponentScore(q: number, s: number): boolean {
     const quiz = this.quiz;
-    const most = quiz ? questionPoints(quiz, q) : null;
+    const most = quiz && this.inTurn(q) ? questionPoints(quiz, q) : null;
     if (most === null) return false;
+    const current = q === this.questionNumber;
+    if (this.opponentScores.has(q) && (!current || this._opponentScoreReceived)) return false;
     if (!this.opponentScores.has(q)) this.opponentScores.set(q, Math.min(Math.max(s, 0), most));
-    if (q === this.questionNumber) this._opponentScoreReceived = true;
+    if (current) this._opponentScoreReceived = true;
     this.owner.notifyListeners();
     return true;
   }
@@ -390,7 +431,7 @@ export class ChallengeExchange {
    */
   private handleChallengeRequestEvent(type: RequestKind, r: number): void {
     const n = this.questionNumber;
-    if (n === 0) return;
+    if (n === 0 || !this.inTurn(r) || !this.answerOnce(`${type}:${r}`)) return;
     const opponent = this.link.getOpponentTopic();
     const past = this.isPast(r);
     if (type === RequestType.continue && !past && r === n) {

@@ -328,8 +328,10 @@ export class ChallengeLink {
     if (this.closed && !this.lingering) return;
     const event = decode(payload, topic, this.names);
     if (!event) return;
-    // Before the message is handled, so every handler already sees the opponent as present.
-    if (event.from !== this.role) this._opponentConnected = true;
+    // Before the message is handled, so every handler already sees the opponent as present. A
+    // will is the broker's word that the opponent has gone, not a sign of it.
+    const will = event.kind === 'status' && event.status === Status.disconnected;
+    if (event.from !== this.role && !will) this._opponentConnected = true;
     try {
       this.owner.receive(event);
     } catch (error) {

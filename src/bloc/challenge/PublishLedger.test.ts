@@ -71,4 +71,33 @@ describe('the ledger', () => {
     ledger.clear();
     expect(ledger.pendingPublishRequests.size + ledger.failedRequests.size).toBe(0);
   });
+
+  it('keeps only the newest publish of each kind and question for a replay; every copy counts until one of its kind completes', () => {
+    const ledger = new PublishLedger();
+    let id = 0;
+    for (let i = 0; i < 1_000; i++) {
+      ledger.sent(++id, entry('status', 'active', 2, i));
+      ledger.sent(++id, entry('score', { question: '1', score: String(i % 2) }, 2, i));
+      ledger.sent(++id, entry('request', { type: 'score', data: 2 }, 2, i));
+    }
+    // A score of another question, and the same status on another question, are other kinds.
+    ledger.sent(++id, entry('score', { question: '2', score: '5' }, 2, 5_000));
+    ledger.sent(++id, entry('status', 'active', 3, 5_000));
+    expect([...ledger.pendingPublishRequests]).toEqual([
+      [2998, entry('status', 'active', 2, 999)],
+      [2999, entry('score', { question: '1', score: '1' }, 2, 999)],
+      [3000, entry('request', { type: 'score', data: 2 }, 2, 999)],
+      [3001, entry('score', { question: '2', score: '5' }, 2, 5_000)],
+      [3002, entry('status', 'active', 3, 5_000)],
+    ]);
+    // The first copies are still unacknowledged: a silent link is overdue from the first one on.
+    expect(ledger.overdueSince(0)).toBe(true);
+    // An early copy's completion, come late (a slow link), delivers its kind: the link is alive.
+    for (const early of [1, 2, 3]) ledger.completed(early);
+    expect([...ledger.pendingPublishRequests.keys()]).toEqual([3001, 3002]);
+    expect(ledger.overdueSince(4_999)).toBe(false);
+    const resent: PublishEntry[] = [];
+    ledger.replay(2, (e) => (resent.push(e), null));
+    expect(resent).toHaveLength(2);
+  });
 });

@@ -1,7 +1,7 @@
 // The link's ledger of publishes: those handed to the client and still without their completion,
 // and the last one that could not be handed over at all; what a replay sends again, and what it
 // drops. It sends nothing itself: the link gives it its publish.
-import { isGoAhead } from './messages';
+import { ChallengeEventName, isGoAhead } from './messages';
 
 /** A publish kept for a replay; never leaves the device. */
 export interface PublishEntry {
@@ -19,14 +19,50 @@ export type Resend = (entry: PublishEntry) => number | null;
 
 const FAILED = 'publish';
 
+/**
+ * What a message says, without its moment: a score by its question (the newest report of it is
+ * the one that counts), a request by its type and question, a status by its value and the question
+ * on screen when it was sent.
+ */
+function kindOf(entry: PublishEntry): string {
+  const data = entry.data as { question?: unknown; type?: unknown; data?: unknown } | null;
+  switch (entry.event) {
+    case ChallengeEventName.score:
+      return `${entry.topic} score ${String(data?.question)}`;
+    case ChallengeEventName.request:
+      return `${entry.topic} request ${String(data?.type)} ${String(data?.data)}`;
+    default:
+      return `${entry.topic} ${entry.event} ${JSON.stringify(entry.data)} ${entry.question}`;
+  }
+}
+
 export class PublishLedger {
   /** Handed to the client and not yet completed, by message identifier, in the order sent. */
   readonly pendingPublishRequests = new Map<number, PublishEntry>();
   /** The last publish that could not be handed to the client, under the one key "publish". */
   readonly failedRequests = new Map<string, PublishEntry>();
 
+  /** Every copy handed to the client and still without its completion: its kind and when it went. */
+  private readonly copies = new Map<number, { kind: string; sentAt: number }>();
+
+  /**
+   * Only the newest publish of each kind is kept for a replay: a device asked the same thing a
+   * thousand times replays it once. Every copy still counts for the dead-link check, so a link
+   * that acknowledges nothing is found dead in time.
+   */
   sent(id: number, entry: PublishEntry): void {
+    const kind = kindOf(entry);
+    this.dropKind(kind);
     this.pendingPublishRequests.set(id, entry);
+    this.copies.set(id, { kind, sentAt: entry.sentAt });
+  }
+
+  private dropKind(kind: string): void {
+    for (const [other, waiting] of this.pendingPublishRequests) if (kindOf(waiting) === kind) this.pendingPublishRequests.delete(other);
+  }
+
+  private forgetCopies(kind: string): void {
+    for (const [other, copy] of this.copies) if (copy.kind === kind) this.copies.delete(other);
   }
 
   /** Only the latest failure is kept: it is what the device said last. */
@@ -34,19 +70,25 @@ export class PublishLedger {
     this.failedRequests.set(FAILED, entry);
   }
 
+  /** Any copy's completion delivers what its kind says: nothing of that kind is waited for any more. */
   completed(id: number): void {
     this.pendingPublishRequests.delete(id);
+    const copy = this.copies.get(id);
+    if (!copy) return;
+    this.forgetCopies(copy.kind);
+    this.dropKind(copy.kind);
   }
 
   /** A new quiz starts with nothing left to replay. */
   clear(): void {
     this.failedRequests.clear();
     this.pendingPublishRequests.clear();
+    this.copies.clear();
   }
 
   /** A publish handed over at `limit` or before still has no completion. */
   overdueSince(limit: number): boolean {
-    for (const entry of this.pendingPublishRequests.values()) if (entry.sentAt <= limit) return true;
+    for (const copy of this.copies.values()) if (copy.sentAt <= limit) return true;
     return false;
   }
 
@@ -61,6 +103,9 @@ export class PublishLedger {
     const stale = (entry: PublishEntry) => entry.question < question && isGoAhead(entry.event, entry.data);
     for (const [id, entry] of [...this.pendingPublishRequests]) {
       if (!this.pendingPublishRequests.has(id)) continue;
+      // The copies sent so far are not waited for any more (after a reconnection they never
+      // complete); the resend is.
+      this.forgetCopies(kindOf(entry));
       if (stale(entry)) {
         this.pendingPublishRequests.delete(id);
         continue;

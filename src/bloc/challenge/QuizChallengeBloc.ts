@@ -11,6 +11,7 @@ import { storedAccount, uidOrGuest } from '../session';
 import { signedInUid } from '../signedInUid';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
+import { expiresSoon } from './brokerToken';
 import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
 
 export type { QuizChallengePresenter } from './ChallengeExchange';
@@ -133,11 +134,17 @@ export class QuizChallengeBloc extends BaseBloc {
     this.link.close(finished);
   }
 
-  /** The broker is told who connects: the user id and its current ID token, as the API is. */
+  /**
+   * The broker is told who connects: the user id and its current ID token, as the API is; a
+   * cached token that expires soon is renewed first, so that no broker cuts the match at its expiry.
+   */
   private async brokerCredentials(refresh: boolean): Promise<MqttCredentials | null> {
     const uid = (await this.accountSource())?.uid;
-    const token = uid ? await ApiRequest.tokenSource?.(uid, refresh) : null;
-    return uid && token ? { username: uid, password: token } : null;
+    const source = ApiRequest.tokenSource;
+    if (!uid || !source) return null;
+    let token = await source(uid, refresh);
+    if (token && !refresh && expiresSoon(token)) token = await source(uid, true);
+    return token ? { username: uid, password: token } : null;
   }
 
   // --- server operations --------------------------------------------------------------------

@@ -21,7 +21,8 @@ const science = new Subject(2, 'Science', 'science');
 const blocs: QuizChallengeBloc[] = [];
 
 beforeAll(async () => {
-  servers = await startLocalServers();
+  // A broker that cuts a client when its token expires, as EMQX does by default.
+  servers = await startLocalServers({ brokerLimits: { dropAtTokenExpiry: true } });
   MqttClient.urlFor = (host) => `mqtt://${host}:${servers.broker.tcpPort}`;
   tokens = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`);
   ApiRequest.tokenSource = tokens.of;
@@ -176,6 +177,30 @@ describe('two players through the local servers and the broker', () => {
     expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
   });
 
+  it('a token about to expire is renewed before connecting; cut at its expiry, the device comes back with a fresh one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { challenger, challenged } = await privatePair();
+    await startQuiz(challenger, challenged);
+    const asked: boolean[] = [];
+    ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
+      if (uid !== 'seed-alan') return tokens.of(uid, forceRefresh);
+      asked.push(forceRefresh);
+      // The cached token and the renewed one both run out within 1 to 2 s (whole seconds); the next ones last.
+      if (asked.length <= 2) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) + 2 } });
+      return tokens.of(uid, forceRefresh);
+    };
+    expect(await challenged.bloc.link.reconnect()).toBe(true);
+    expect(asked).toEqual([false, true]);
+    // The broker cuts the link at the expiry; the watch brings it back.
+    await vi.waitFor(() => expect(asked).toEqual([false, true, false]), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(challenged.bloc.link.mqttClient?.isConnected).toBe(true), { timeout: 5_000 });
+    expect(console.warn).toHaveBeenCalledWith(`broker: refused the connection of client "${challenged.bloc.link.clientIdentifier}": its token has expired`);
+    answer(challenger.play, true);
+    answer(challenged.play, true);
+    await vi.waitFor(() => expect([challenger.bloc.exchange.gotoNextQuestion, challenged.bloc.exchange.gotoNextQuestion]).toEqual([true, true]), { timeout: 10_000 });
+    expect(challenged.bloc.getOpponentScore()).toBe(challenger.bloc.getMyScore());
+  });
+
   it('a close delivers "cancel": the opponent is told and the closer\'s link is dropped', async () => {
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
@@ -228,7 +253,7 @@ describe('only the two players speak in a challenge', () => {
     const C = challenger.bloc.link.challengerTopic;
     const D = challenger.bloc.link.challengedTopic;
 
-    const listener = await stranger('grace-listens');
+    const listener = await stranger('seed-grace-listens');
     // Every grant refused (128): MQTT.js turns each into a failure.
     for (const topic of [S, C, D, 'challenge/#']) await expect(listener.subscribeAsync(topic, { qos: 0 })).rejects.toThrow();
     listener.end(true);
@@ -242,7 +267,7 @@ describe('only the two players speak in a challenge', () => {
       [D, { event: 'status', sender: 'challenger', data: 'cancel' }],
     ] as const;
     for (const [i, [topic, message]] of forged.entries()) {
-      expect(await strangerPublishes(`grace-forges-${i}`, topic, JSON.stringify(message))).toBe(true);
+      expect(await strangerPublishes(`seed-grace-forges-${i}`, topic, JSON.stringify(message))).toBe(true);
     }
 
     const total = challenger.bloc.quiz.length;
@@ -272,27 +297,35 @@ describe('only the two players speak in a challenge', () => {
     expect(await rawConnect(`refused-${code}-${username ?? 'nobody'}`, username, await password())).toBe(code);
   });
 
-  it('a client id in use is taken over only by its own user', async () => {
+  it('a challenge\'s client id is its role\'s user\'s only, whoever came first; any other id is its user\'s own', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { challenger, challenged } = await privatePair();
-    await startQuiz(challenger, challenged);
     const id = challenger.bloc.link.clientIdentifier;
+    // The opponent and a stranger try the challenger's id before the challenger's device comes.
+    challenger.bloc.link.mqttClient?.disconnect();
+    expect(await rawConnect(id, 'seed-alan', await tokens.of('seed-alan'))).toBe(5);
     expect(await rawConnect(id, 'seed-grace', await tokens.of('seed-grace'))).toBe(5);
-    expect(challenger.bloc.link.mqttClient?.isConnected).toBe(true);
-    const own = await rawConnect(id, 'seed-ada', await tokens.of('seed-ada'));
+    expect(await rawConnect(challenged.bloc.link.clientIdentifier, 'seed-ada', await tokens.of('seed-ada'))).toBe(5);
+    // An id of a challenge nobody plays, and another user's own id.
+    expect(await rawConnect(id.replace(/^[^-]+/, '00000000'), 'seed-ada', await tokens.of('seed-ada'))).toBe(5);
+    expect(await rawConnect('seed-ada-phone', 'seed-grace', await tokens.of('seed-grace'))).toBe(5);
+    // The rightful user still gets in, and the game goes on.
+    expect(await challenger.bloc.link.reconnect()).toBe(true);
+    await startQuiz(challenger, challenged);
+    const own = await rawConnect('seed-grace-phone', 'seed-grace', await tokens.of('seed-grace'));
     expect(typeof own).not.toBe('number');
     (own as RawClient).end(true);
   });
 
-  it('a reconnection sends a new token: the expired one is refused, and the device comes back with a fresh one', async () => {
+  it('a reconnection sends a new token: one the broker refuses is asked for anew, and the device comes back with it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { challenger, challenged } = await privatePair();
     await startQuiz(challenger, challenged);
     const asked: boolean[] = [];
     ApiRequest.tokenSource = async (uid, forceRefresh = false) => {
       if (uid === 'seed-alan') asked.push(forceRefresh);
-      // The cached token has run out while the device was away; a refreshed one is new.
-      if (!forceRefresh) return emulatorStyleToken(uid, { claims: { exp: Math.floor(Date.now() / 1000) - 60 } });
+      // The cached token is refused (here: issued for another project); a refreshed one is new.
+      if (!forceRefresh) return emulatorStyleToken(uid, { projectId: 'demo-other' });
       return tokens.of(uid, true);
     };
     (challenged.bloc.link.mqttClient as MqttClient).client?.stream.destroy();

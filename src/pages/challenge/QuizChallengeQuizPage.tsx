@@ -20,7 +20,8 @@ import './challenge.css';
 export function QuizChallengeQuizPage() {
   const nav = useNavigator();
   const { close } = useScreen('QuizChallengeQuizPage');
-  const bloc = useWatch(useBloc(QuizChallengeBloc));
+  // The opponent's messages notify the bloc: the screen follows them at most once a frame.
+  const bloc = useWatch(useBloc(QuizChallengeBloc), { perFrame: true });
   const player = useLocalBloc(
     () =>
       new ChallengeQuiz(bloc, {

@@ -4,6 +4,7 @@
 // screen's own logic on a fast clock: per question an answer and the go-ahead's countdown as the
 // screen shows it; at the end its pause, save and close.
 // Used by the link-fault table and by the soak under bench/ (so no test runner here).
+import mqtt from 'mqtt';
 import { EmulatorTokens } from '../../../local/api/testToken';
 import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
@@ -46,6 +47,22 @@ export interface FaultRow {
   delayMs?: number;
   /** This device opens its quiz this long after its "start", as when its "start" came late. */
   lateStart?: { role: Role; ms: number };
+  burst?: Burst;
+}
+
+/**
+ * A burst of one message from a second connection of a player's own account, in that player's
+ * role (all the broker lets it say), once the other player has answered a question.
+ */
+export interface Burst {
+  by: Role;
+  /** Fired right after the other player answers this question. */
+  afterQuestion: number;
+  /** The shared topic, or the other player's own topic. */
+  topic: 'shared' | 'opponent';
+  event: string;
+  data: string;
+  count: number;
 }
 
 export interface Outcome {
@@ -60,6 +77,10 @@ export interface Outcome {
   cuts: number;
   /** The messages both devices published. */
   messages: number;
+  /** Those published while the burst passed through the broker, and how long it took. */
+  duringBurst: { messages: number; ms: number };
+  /** Those published after the burst had passed through the broker. */
+  afterBurst: number;
   /** Each device's own total and its opponent's, as it shows them. */
   totals: Record<Role, [number, number]>;
   error?: string;
@@ -198,6 +219,8 @@ export class FaultRig {
   private readonly proxies = new Map<string, FaultProxy>();
   private pairing: Promise<unknown> = Promise.resolve();
   private readonly blocs: QuizChallengeBloc[] = [];
+  private readonly floodClients: mqtt.MqttClient[] = [];
+  private floods = 0;
   private readonly restore: () => void;
 
   private constructor(
@@ -221,9 +244,12 @@ export class FaultRig {
     };
   }
 
-  /** The local servers (or only the API and emulator, with a broker already running on `brokerPort`). */
+  /**
+   * The local servers (or only the API and emulator, with a broker already running on `brokerPort`).
+   * The broker's publish limit is off: a device must cope with a broker that has none.
+   */
   static async start(timing: ChallengeLinkTiming, brokerPort?: number): Promise<FaultRig> {
-    const servers = await startLocalServers();
+    const servers = await startLocalServers({ brokerLimits: { publishesPerSecond: Infinity } });
     const rig = new FaultRig(servers, brokerPort ?? servers.broker.tcpPort);
     ChallengeLink.timing = timing;
     MqttClient.connectTimeoutMs = timing.ackTimeoutMs;
@@ -232,6 +258,7 @@ export class FaultRig {
 
   async stop(): Promise<void> {
     for (const bloc of this.blocs.splice(0)) bloc.dispose();
+    for (const client of this.floodClients.splice(0)) client.end(true);
     await Promise.all([...this.proxies.values()].map((p) => p.close()));
     this.proxies.clear();
     this.restore();
@@ -300,11 +327,22 @@ export class FaultRig {
       devices[cut].proxy.cutAt({ at: matches, when, mode });
     }
     /** The cuts made by a player's own action. */
+    let burst: Promise<{ published: number }> | null = null;
+    const flood = row.burst ? await this.floodFrom(row.burst, devices[row.burst.by].bloc) : null;
     const atAction = (by: Role, step: 'answer' | 'next', question: number, moment: 'before' | 'after') => {
       for (const { cut, at, when, mode } of row.cuts) {
         if (at.step === step && at.by === by && at.question === question && when === moment) devices[cut].proxy.cut(mode);
       }
+      const b = row.burst;
+      if (flood && !burst && b && step === 'answer' && moment === 'after' && by !== b.by && question === b.afterQuestion) {
+        const start = { at: performance.now(), published: published() };
+        burst = flood().then(() => {
+          outcome.duringBurst = { messages: published() - start.published, ms: performance.now() - start.at };
+          return { published: published() };
+        });
+      }
     };
+    const published = () => devices.challenger.proxy.published + devices.challenged.proxy.published;
 
     const run = async (d: Device): Promise<void> => {
       /** Waits for the check, unless the quiz screen leaves the challenge first. */
@@ -344,6 +382,8 @@ export class FaultRig {
       ms: 0,
       cuts: 0,
       messages: 0,
+      duringBurst: { messages: 0, ms: 0 },
+      afterBurst: 0,
       totals: { challenger: [0, 0], challenged: [0, 0] },
     };
     try {
@@ -357,7 +397,8 @@ export class FaultRig {
     }
     outcome.ms = performance.now() - started;
     outcome.cuts = devices.challenger.proxy.cuts.length + devices.challenged.proxy.cuts.length;
-    outcome.messages = devices.challenger.proxy.published + devices.challenged.proxy.published;
+    outcome.messages = published();
+    if (burst) outcome.afterBurst = outcome.messages - (await (burst as Promise<{ published: number }>)).published;
     for (const d of Object.values(devices)) outcome.totals[d.role] = [d.bloc.getMyScore(), d.bloc.getOpponentScore()];
     const { challenger, challenged } = outcome.totals;
     outcome.agreed = challenger[0] === challenged[1] && challenger[1] === challenged[0];
@@ -365,6 +406,28 @@ export class FaultRig {
     const errors = Object.values(devices).flatMap((d) => d.presenter.errors);
     if (errors.length > 0) outcome.error = [outcome.error, ...errors].filter(Boolean).join('; ');
     return outcome;
+  }
+
+  /**
+   * A second connection of the player's account, ready to send the burst: it resolves once the
+   * broker has passed the whole burst on (its last message's acknowledgement).
+   */
+  private async floodFrom(b: Burst, bloc: QuizChallengeBloc): Promise<() => Promise<void>> {
+    const uid = b.by === 'challenger' ? 'seed-ada' : 'seed-alan';
+    const client = await mqtt.connectAsync(`mqtt://127.0.0.1:${this.brokerPort}`, {
+      clientId: `${uid}-flood-${++this.floods}`,
+      username: uid,
+      password: (await ApiRequest.tokenSource!(uid, false)) ?? undefined,
+      reconnectPeriod: 0,
+    });
+    this.floodClients.push(client);
+    const link = bloc.link;
+    const topic = b.topic === 'shared' ? link.challengeTopic : link.getOpponentTopic();
+    const payload = JSON.stringify({ event: b.event, sender: b.by, data: b.data });
+    return async () => {
+      for (let i = 1; i < b.count; i++) client.publish(topic, payload, { qos: 0 });
+      await client.publishAsync(topic, payload, { qos: 1 });
+    };
   }
 
   private postedOnce(d: Device): boolean {
