@@ -354,7 +354,8 @@ describe('keyboard and screen reader', () => {
     await page.keyboard.press(key);
     await overlay.waitFor({ state: 'detached' });
     expect(await events(page)).toEqual(['tap']);
-    expect(await focusIn(page)).toBe('answer-true');
+    // The focus goes back after the paint of what replaces the layer, not with its removal.
+    await expect.poll(() => focusIn(page)).toBe('answer-true');
     expect(errors).toEqual([]);
     await context.close();
   });
