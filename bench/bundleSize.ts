@@ -5,9 +5,13 @@ import { launchBrowser } from '../e2e/support/browser';
 import { transferUntilIdle, type Transfer } from './support/firstScreenBytes';
 import { serveBuild } from './support/serveBuild';
 
-// The build to measure (else dist/), and the peer page's build.
+// The build to measure (else dist/), the peer pages' builds (in a page; the button alone), and
+// optionally a build of another revision measured beside it (BASE_DIST, named BASE_LABEL).
 const dist = process.argv[2] ?? 'dist';
 const peerDist = process.argv[3];
+const buttonPeerDist = process.argv[4];
+const baseDist = process.env.BASE_DIST;
+const baseLabel = process.env.BASE_LABEL ?? 'base build';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const read = (file: string) => readFileSync(join(dist, file));
 const gz = (file: string) => gzipSync(read(file), { level: 9 }).length;
@@ -40,31 +44,58 @@ row('first screen', firstScreen);
 row('whole app', whole);
 
 // From the network: a first visit to the start-up screen, no tap, until the intro has ended (the
-// ways in show) and no request has been made for 2 s. The peer page: until its button shows.
+// ways in show) and no request has been made for 2 s; a peer page: until its button shows. The
+// pages take turns, run after run, so that a busy machine weighs on them alike; medians of 3.
 const RUNS = 3;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-async function measure(dir: string, ready: string): Promise<Transfer> {
-  const server = await serveBuild(dir, { firebaseAuthEmulator: 'http://127.0.0.1:9' });
-  const browser = await launchBrowser();
-  try {
-    const runs: Transfer[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await transferUntilIdle(browser, server.url, ready));
-    const mid = median(runs.map((r) => r.bytes));
-    return runs.find((r) => r.bytes === mid)!;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+interface Target {
+  label: string;
+  dir: string;
+  ready: string;
+  runs: Transfer[];
+}
+const targets: Target[] = [
+  { label: 'first screen until idle', dir: dist, ready: '.landing-actions:not([inert])', runs: [] },
+  ...(baseDist ? [{ label: `${baseLabel} until idle`, dir: baseDist, ready: '.landing-actions:not([inert])', runs: [] }] : []),
+  ...(peerDist ? [{ label: 'peer page (IonPage) until idle', dir: peerDist, ready: 'ion-button.hydrated', runs: [] }] : []),
+  ...(buttonPeerDist ? [{ label: 'peer page (button) until idle', dir: buttonPeerDist, ready: 'ion-button.hydrated', runs: [] }] : []),
+];
+const servers = await Promise.all(targets.map((t) => serveBuild(t.dir, { firebaseAuthEmulator: 'http://127.0.0.1:9' })));
+const browser = await launchBrowser();
+try {
+  for (let i = 0; i < RUNS; i++) for (const [k, t] of targets.entries()) t.runs.push(await transferUntilIdle(browser, servers[k].url, t.ready));
+} finally {
+  await browser.close();
+  await Promise.all(servers.map((s) => s.close()));
 }
 const types = (t: Transfer) =>
   Object.entries(t.byType)
     .sort((a, b) => b[1] - a[1])
     .map(([type, n]) => `${type} ${(n / 1024).toFixed(1)}`)
     .join(', ');
-const app = await measure(dist, '.landing-actions:not([inert])');
-console.log(`first screen until idle  gzip ${(app.bytes / 1024).toFixed(1)} KB   ${app.requests} request(s) (${types(app)})`);
-if (peerDist) {
-  const peer = await measure(peerDist, 'ion-button.hydrated');
-  console.log(`peer page until idle     gzip ${(peer.bytes / 1024).toFixed(1)} KB   ${peer.requests} request(s) (${types(peer)})`);
-  console.log(`ratio app / peer         ${(app.bytes / peer.bytes).toFixed(2)}x`);
+const figures = targets.map((t) => {
+  const gzip = median(t.runs.map((r) => r.bytes));
+  const brotli = median(t.runs.map((r) => r.brotli));
+  const typical = t.runs.find((r) => r.bytes === gzip)!;
+  console.log(
+    `${t.label.padEnd(34)} gzip ${(gzip / 1024).toFixed(1)} KB   brotli ${(brotli / 1024).toFixed(1)} KB   ` +
+      `${typical.requests} request(s) (gzip: ${types(typical)})`,
+  );
+  return { gzip, brotli };
+});
+// The goal's ratio is to the bare button page (the lighter peer); the one in a page is shown beside it.
+const app = figures[0];
+const ratio = (peer: { gzip: number; brotli: number }, label: string) =>
+  console.log(`ratio app / ${label.padEnd(14)} gzip ${(app.gzip / peer.gzip).toFixed(3)}x   brotli ${(app.brotli / peer.brotli).toFixed(3)}x`);
+const peerAt = (label: string) => figures[targets.findIndex((t) => t.label.startsWith(label))];
+if (buttonPeerDist) ratio(peerAt('peer page (button)'), 'button peer');
+if (peerDist) ratio(peerAt('peer page (IonPage)'), 'IonPage peer');
+if (buttonPeerDist) {
+  const r = peerAt('peer page (button)');
+  const worst = Math.max(app.gzip / r.gzip, app.brotli / r.brotli);
+  console.log(`goal: at most 1.05x the button peer, gzip and brotli: ${worst <= 1.05 ? 'met' : 'not met'} (${worst.toFixed(3)}x)`);
+}
+if (baseDist) {
+  const b = figures[1];
+  console.log(`app / ${baseLabel}: gzip ${(app.gzip / b.gzip).toFixed(3)}x   brotli ${(app.brotli / b.brotli).toFixed(3)}x`);
 }

@@ -9,6 +9,9 @@ import { serveBuild } from './support/serveBuild';
 import { traceMainThread } from './support/trace';
 
 const dist = process.argv[2] ?? 'dist';
+// BASE_DIST: a build of another revision (BASE_LABEL), measured in turn with this one.
+const baseDist = process.env.BASE_DIST;
+const baseLabel = process.env.BASE_LABEL ?? 'base build';
 const RATE = Number(process.env.RATE ?? 6);
 const OPENINGS = Number(process.env.OPENINGS ?? 5);
 const PUBLIC_QUIZZES = 200;
@@ -16,6 +19,8 @@ const PUBLIC_QUIZZES = 200;
 const PROFILE = process.env.PROFILE === '1';
 /** SCROLL=0: the openings only. */
 const SCROLL = process.env.SCROLL !== '0';
+/** SCROLLS=N: scrolls through the list N times (each build in turn), each after a fresh start. */
+const SCROLLS = Number(process.env.SCROLLS ?? (baseDist ? 3 : 1));
 /** TRACE=1: a performance trace of each list's first opening and of the scrolling, the main thread's time by event. */
 const TRACE = process.env.TRACE === '1';
 
@@ -159,68 +164,137 @@ for (let i = 1; i <= PUBLIC_QUIZZES; i++) {
   state.quizzes.set(id, { ...model, id, ownerId: SEED.accounts.grace.id, title: `Public quiz ${i}`, code: `BEN${String(i).padStart(5, '0')}` });
 }
 const webSiteBase = servers.api.url.replace(/\/api$/, '');
-const app = await serveBuild(dist, {
+const settings = {
   webSiteBase,
   webLinkBase: webSiteBase + '/link',
   firebaseAuthEmulator: `http://${servers.auth!.host}:${servers.auth!.port}`,
   mqttWsUrlTemplate: `ws://{host}:${servers.broker.wsPort}/mqtt`,
-});
+};
+const builds = await Promise.all(
+  [{ label: 'this build', dir: dist }, ...(baseDist ? [{ label: baseLabel, dir: baseDist }] : [])].map(async (b) => ({
+    ...b,
+    app: await serveBuild(b.dir, settings),
+  })),
+);
 const browser = await launchBrowser();
+
+interface Session {
+  label: string;
+  url: string;
+  page: Page;
+  throttle(rate: number): Promise<unknown>;
+  cdp: import('playwright-core').CDPSession;
+}
+
+/** A fresh start: the session restores to the dashboard, and no list's code is there yet. */
+async function freshStart(s: Session) {
+  await s.throttle(1);
+  await s.page.goto(s.url);
+  await top(s.page, '/dashboard').waitFor({ timeout: 60_000 });
+  await s.page.waitForTimeout(1500);
+  await s.throttle(RATE);
+}
+
+async function openOnce(s: Session, list: List, first: boolean): Promise<{ time: number; tasks: number[] }> {
+  const [entry] = list;
+  await freshStart(s);
+  const from = await s.page.evaluate(() => performance.now());
+  const profiling = PROFILE && first;
+  if (profiling) {
+    await s.cdp.send('Profiler.enable');
+    await s.cdp.send('Profiler.start');
+  }
+  const open = () => openFromDrawer(s.page, list);
+  const what = `${s.label}: the first opening of ${entry}`;
+  const time = await (TRACE && first ? traceMainThread(s.cdp, what, open, 25) : open());
+  if (profiling) printProfile(what, (await s.cdp.send('Profiler.stop')).profile);
+  const tasks = await s.page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), from);
+  return { time, tasks };
+}
+
+async function scrollOnce(s: Session, first: boolean) {
+  const screen = 'PublicQuizzesPage';
+  await freshStart(s);
+  await openFromDrawer(s.page, LISTS[0]);
+  await s.page.waitForTimeout(1000);
+  const start = await s.page.evaluate(() => {
+    window.__lists.record();
+    return performance.now();
+  });
+  const scroll = () => scrollThrough(s.page, screen);
+  const { rows, ended } = await (TRACE && first ? traceMainThread(s.cdp, `${s.label}: the scrolling`, scroll, 25) : scroll());
+  const frames = await s.page.evaluate(() => {
+    window.__lists.stop();
+    return window.__lists.frames;
+  });
+  const tasks = await s.page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), start);
+  return { rows, ended, frames, tasks };
+}
+
+const who = (s: Session) => (builds.length > 1 ? `${s.label}: ` : '');
 try {
-  const { page, context } = await phonePage(browser);
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  await page.goto(app.url);
-  await signInWithGoogle(page, 'Ada Lovelace', SEED.accounts.ada.email);
-  const cdp = await context.newCDPSession(page);
-  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  console.log(`lists at ${RATE}x CPU: drawer tap to a usable list (20 rows, no loader), ${OPENINGS} openings each, each in a freshly started app`);
+  const sessions: Session[] = [];
+  for (const b of builds) {
+    const { page, context } = await phonePage(browser);
+    await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    await page.goto(b.app.url);
+    await signInWithGoogle(page, 'Ada Lovelace', SEED.accounts.ada.email);
+    const cdp = await context.newCDPSession(page);
+    sessions.push({ label: b.label, url: b.app.url, page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) });
+  }
+  console.log(
+    `lists at ${RATE}x CPU: drawer tap to a usable list (20 rows, no loader), ${OPENINGS} openings each, each in a freshly started app` +
+      (builds.length > 1 ? `; the builds take turns` : ''),
+  );
   for (const list of LISTS) {
-    const [entry, screen] = list;
-    const times: number[] = [];
-    const tasks: number[] = [];
+    const [entry] = list;
+    const got = sessions.map(() => ({ times: [] as number[], tasks: [] as number[] }));
     for (let i = 0; i < OPENINGS; i++) {
-      // A fresh start: the session restores to the dashboard, and the list's code is not there yet.
-      await throttle(1);
-      await page.goto(app.url);
-      await top(page, '/dashboard').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1500);
-      await throttle(RATE);
-      const from = await page.evaluate(() => performance.now());
-      const profiling = PROFILE && i === 0;
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
+      for (const [k, s] of sessions.entries()) {
+        const { time, tasks } = await openOnce(s, list, i === 0);
+        got[k].times.push(time);
+        got[k].tasks.push(...tasks);
       }
-      const open = () => openFromDrawer(page, list);
-      times.push(await (TRACE && i === 0 ? traceMainThread(cdp, `the first opening of ${entry}`, open, 25) : open()));
-      if (profiling) printProfile(`the first opening of ${entry}`, (await cdp.send('Profiler.stop')).profile);
-      tasks.push(...(await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), from)));
     }
+    for (const [k, s] of sessions.entries()) {
+      const { times, tasks } = got[k];
+      console.log(
+        `${who(s)}${entry.padEnd(15)} p50 ${ms(pct(times, 50))}, max ${ms(Math.max(...times))}  (${times.map(Math.round).join(', ')} ms); ` +
+          `${tasks.length} long tasks in ${OPENINGS} openings, longest ${tasks.length ? ms(Math.max(...tasks)) : 'none'}`,
+      );
+    }
+    if (entry === 'My Questions') {
+      const { times, tasks } = got[0];
+      const longest = tasks.length ? Math.max(...tasks) : 0;
+      const met = pct(times, 50) <= 300 && longest <= 50;
+      console.log(
+        `goal for My Questions (usable in at most 300 ms, no task over 50 ms): ${met ? 'met' : 'not met'} ` +
+          `(p50 ${ms(pct(times, 50))}, longest task ${longest ? ms(longest) : 'none'}` +
+          `${builds.length > 1 ? `; ${baseLabel} p50 ${ms(pct(got[1].times, 50))}` : ''})`,
+      );
+    }
+  }
+  if (SCROLL) {
+    const frames = sessions.map(() => [] as number[]);
+    for (let i = 0; i < SCROLLS; i++) {
+      for (const [k, s] of sessions.entries()) {
+        const r = await scrollOnce(s, i === 0);
+        frames[k].push(...r.frames);
+        console.log(
+          `${who(s)}scrolling through ${r.rows} public quizzes${r.ended ? '' : ' (not at the end after 90 s)'}: ` +
+            `${r.frames.filter((f) => f > 50).length} of ${r.frames.length} frames over 50 ms, longest frame ${ms(Math.max(...r.frames))}; ` +
+            `${r.tasks.length} long tasks, longest ${r.tasks.length ? ms(Math.max(...r.tasks)) : 'none'}`,
+        );
+      }
+    }
+    const slow = frames.map((f) => f.filter((t) => t > 50).length);
     console.log(
-      `${entry.padEnd(15)} p50 ${ms(pct(times, 50))}, max ${ms(Math.max(...times))}  (${times.map(Math.round).join(', ')} ms); ` +
-        `${tasks.length} long tasks in ${OPENINGS} openings, longest ${tasks.length ? ms(Math.max(...tasks)) : 'none'}`,
-    );
-    if (screen !== 'PublicQuizzesPage' || !SCROLL) continue;
-    await page.waitForTimeout(1000);
-    const start = await page.evaluate(() => {
-      window.__lists.record();
-      return performance.now();
-    });
-    const scroll = () => scrollThrough(page, screen);
-    const { rows, ended } = await (TRACE ? traceMainThread(cdp, 'the scrolling', scroll, 25) : scroll());
-    const frames = await page.evaluate(() => {
-      window.__lists.stop();
-      return window.__lists.frames;
-    });
-    const scrollTasks = await page.evaluate((t) => window.__lists.longTasks.filter((l) => l.start >= t).map((l) => l.duration), start);
-    console.log(
-      `scrolling through ${rows} public quizzes${ended ? '' : ' (not at the end after 90 s)'}: ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ` +
-        `longest frame ${ms(Math.max(...frames))}; ${scrollTasks.length} long tasks, longest ${scrollTasks.length ? ms(Math.max(...scrollTasks)) : 'none'}`,
+      `goal for the scrolling (no frame over 50 ms): ${slow[0] === 0 ? 'met' : 'not met'} (${slow[0]} of ${frames[0].length} frames in ${SCROLLS} scroll(s)` +
+        `${builds.length > 1 ? `; ${baseLabel}: ${slow[1]} of ${frames[1].length}` : ''})`,
     );
   }
-  await context.close();
 } finally {
   await browser.close();
-  await app.close();
+  await Promise.all(builds.map((b) => b.app.close()));
   await servers.stop();
 }

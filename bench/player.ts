@@ -7,6 +7,9 @@ import { serveBuild } from './support/serveBuild';
 import { traceMainThread } from './support/trace';
 
 const dist = process.argv[2] ?? 'dist';
+// BASE_DIST: a build of another revision (BASE_LABEL), played in turn with this one.
+const baseDist = process.env.BASE_DIST;
+const baseLabel = process.env.BASE_LABEL ?? 'base build';
 const flag = process.argv.indexOf('--questions');
 const QUESTIONS = flag > 0 ? Number(process.argv[flag + 1]) : 100;
 const RATES = process.env.RATES ? process.env.RATES.split(",").map(Number) : [1, 6];
@@ -97,7 +100,12 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const servers = await startLocalServers({ apiPort: 0, tcpPort: 0, wsPort: 0, auth: false });
 const webSiteBase = servers.api.url.replace(/\/api$/, '');
 // No Auth emulator: a guest never signs in, and a first visit has no session to restore.
-const app = await serveBuild(dist, { webSiteBase, webLinkBase: webSiteBase + '/link', firebaseAuthEmulator: 'http://127.0.0.1:9' });
+const builds = await Promise.all(
+  [
+    { label: 'this build', dir: dist },
+    ...(baseDist ? [{ label: baseLabel, dir: baseDist }] : []),
+  ].map(async (b) => ({ ...b, app: await serveBuild(b.dir, { webSiteBase, webLinkBase: webSiteBase + '/link', firebaseAuthEmulator: 'http://127.0.0.1:9' }) })),
+);
 const browser = await launchBrowser();
 interface PlayFigures {
   longTasks: number;
@@ -117,7 +125,7 @@ function describe(f: PlayFigures): string {
   );
 }
 
-async function playOnce(rate: number, label: string): Promise<PlayFigures> {
+async function playOnce(app: { url: string }, rate: number, label: string): Promise<PlayFigures> {
   const { page, context } = await phonePage(browser);
   try {
     // tsx names functions with a helper of its own: the page gets a stand-in for it.
@@ -165,23 +173,49 @@ async function playOnce(rate: number, label: string): Promise<PlayFigures> {
   }
 }
 
+const medians = (runs: PlayFigures[]) => {
+  const keys = Object.keys(runs[0]) as (keyof PlayFigures)[];
+  return Object.fromEntries(keys.map((k) => [k, pct(runs.map((r) => r[k]), 50)])) as unknown as PlayFigures;
+};
+
 try {
   for (const rate of RATES) {
-    const runs: PlayFigures[] = [];
+    // The builds take turns, run after run, so that a busy machine weighs on them alike.
+    const runs = builds.map(() => [] as PlayFigures[]);
     for (let run = 1; run <= RUNS; run++) {
-      const figures = await playOnce(rate, `play ${run} at ${rate}x CPU`);
-      runs.push(figures);
-      console.log(`${rate}x CPU, ${QUESTIONS} questions, run ${run} of ${RUNS}: ${describe(figures)}`);
+      for (const [k, build] of builds.entries()) {
+        const figures = await playOnce(build.app, rate, `${build.label}, play ${run} at ${rate}x CPU`);
+        runs[k].push(figures);
+        const who = builds.length > 1 ? `${build.label}, ` : '';
+        console.log(`${who}${rate}x CPU, ${QUESTIONS} questions, run ${run} of ${RUNS}: ${describe(figures)}`);
+      }
     }
-    if (RUNS > 1) {
-      const median = (key: keyof PlayFigures) => pct(runs.map((r) => r[key]), 50);
-      const keys = Object.keys(runs[0]) as (keyof PlayFigures)[];
-      const medians = Object.fromEntries(keys.map((k) => [k, median(k)])) as unknown as PlayFigures;
-      console.log(`${rate}x CPU, ${QUESTIONS} questions, median of ${RUNS} runs: ${describe(medians)}`);
+    const mid = runs.map(medians);
+    for (const [k, build] of builds.entries()) {
+      const who = builds.length > 1 ? `${build.label}, ` : '';
+      if (RUNS > 1) console.log(`${who}${rate}x CPU, ${QUESTIONS} questions, median of ${RUNS} runs: ${describe(mid[k])}`);
+    }
+    if (builds.length > 1) {
+      const [now, base] = mid;
+      const r = (key: keyof PlayFigures) => `${(now[key] / base[key]).toFixed(2)}x`;
+      console.log(
+        `${rate}x CPU, this build / ${baseLabel} (medians): answer p50 ${r('answerP50')}, p95 ${r('answerP95')}; next p50 ${r('nextP50')}, p95 ${r('nextP95')}`,
+      );
+    }
+    if (rate === 6) {
+      const [now, base] = mid;
+      const fast = now.answerP95 <= 60 && now.nextP95 <= 60;
+      const notSlower = !base || (now.answerP95 <= base.answerP95 && now.nextP95 <= base.nextP95);
+      const perHundred = (now.longTasks / QUESTIONS) * 100;
+      console.log(
+        `goal at 6x (p95 at most 60 ms for both taps${base ? `, not slower than ${baseLabel}` : ''}, no long task per 100 questions): ` +
+          `${fast && notSlower && perHundred === 0 ? 'met' : 'not met'} (p95 ${ms(now.answerP95)} / ${ms(now.nextP95)}` +
+          `${base ? ` against ${ms(base.answerP95)} / ${ms(base.nextP95)}` : ''}, ${perHundred.toFixed(1)} long tasks per 100 questions)`,
+      );
     }
   }
 } finally {
   await browser.close();
-  await app.close();
+  await Promise.all(builds.map((b) => b.app.close()));
   await servers.stop();
 }

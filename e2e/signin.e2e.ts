@@ -10,8 +10,9 @@ const stack = stackPerFile();
 
 /** Waits out the intro and signs in through the local account chooser. */
 async function signIn(page: Page, provider: 'Google' | 'Facebook', name: string, email: string) {
-  // the Google and Facebook icons
-  await expect.poll(() => pictures(page)).toEqual({ count: 2, broken: [] });
+  // the Google and Facebook marks, drawn inline (no pictures to load)
+  await expect.poll(() => page.locator('.app-screen-top .landing-signin svg').count()).toBe(2);
+  expect(await pictures(page)).toEqual({ count: 0, broken: [] });
   await topScreen(page).locator('.landing-signin', { hasText: `Sign in with ${provider}` }).click({ timeout: 15_000 });
   const chooser = onScreen(page, '/sign-in');
   await chooser.locator('input[name="name"]').fill(name);

@@ -1,10 +1,9 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { use, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { BlocRegistry, type BlocType } from './bloc/BlocRegistry';
+import { useEffect, useMemo, useState } from 'react';
+import { BlocRegistry } from './bloc/BlocRegistry';
 import { afterFirstPaint } from './lib/afterFirstPaint';
 import type { ChangeNotifier } from './lib/ChangeNotifier';
 import { loadOnce } from './lib/loadOnce';
-import { trackSettled } from './lib/trackSettled';
 import { useWatch } from './lib/useWatch';
 import { Routes } from './models/Routes';
 import { navigator, type ScreenPreparer } from './navigation/Navigator';
@@ -12,13 +11,12 @@ import { lazyScreen, screenReady } from './navigation/lazyScreen';
 import type { Screens } from './navigation/screens';
 import { CONNECTION_MESSAGE } from './services/ApiError';
 import { CustomDialog } from './views/dialogCatalogue';
-import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
+import { NavigatorView } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
 import { namedRoutes } from './bloc/links/linkRoutes';
 import { screenViews } from './routes';
 import { dialogStack } from './views/DialogStack';
 import { snackBars } from './views/snackBars';
-import { defineSpinner } from './views/Loader';
 
 defineIonApp();
 
@@ -51,39 +49,25 @@ function whenFirstNeeded(Host: typeof DialogHost, needed: () => boolean, store: 
 const DialogsWhenOpened = whenFirstNeeded(DialogHost, () => dialogStack.entries.length > 0, dialogStack);
 const SnackBarsWhenShown = whenFirstNeeded(SnackBarHost, () => snackBars.current !== null, snackBars);
 
-// The start-up screen uses no app-wide bloc, so their module (with the features behind them)
-// loads after the first paint; every other screen waits for it before it shows.
-const appBlocTypes: BlocType[] = [];
-let wireAppBloc: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined;
-const appBlocsLoaded = loadOnce(() =>
-  trackSettled(
-    import('./appBlocs').then((m) => {
-      appBlocTypes.push(...m.appWideBlocs);
-      wireAppBloc = m.wireAppBloc;
-    }),
-  ),
-);
-
-function afterAppBlocs<P extends object>(View: ComponentType<P>): ComponentType<P> {
-  return function WithAppBlocs(props: P) {
-    use(appBlocsLoaded());
-    return <View {...props} />;
-  };
+// Each app-wide bloc's code comes with the first screen that looks it up (its page imports it), so
+// no screen waits for the others'. The wiring between them loads with the first list that tells
+// its counts: a count changes only after a round trip to the server, well after it is there (and
+// were it lost with the connection, a dashboard opened anew reads its counts from the server).
+const appBlocWiring = loadOnce(() => import('./appBlocWiring'));
+function wireAppBloc(bloc: ChangeNotifier, registry: BlocRegistry): void {
+  if ('onCount' in bloc) appBlocWiring().then((m) => m.wireAppBloc(bloc, registry), () => undefined);
 }
 
-let appBlocsThere = false;
-const appBlocsReady = () => (appBlocsThere ? null : appBlocsLoaded().then(() => void (appBlocsThere = true)));
 
 /**
- * A screen shows once its code (and the app-wide blocs) are there, over the screen it was opened
- * from; a load that fails says so there, with "retry", and loads once per attempt.
+ * A screen shows once its code is there, over the screen it was opened from; a load that fails says so there, with "retry", and loads once per attempt.
  */
 const screenPreparer: ScreenPreparer<Screens> = {
   prepare(name) {
-    // The dialogs must be at hand before the connection may go: they load with the first screen.
-    void DialogHost.preload();
-    const waits = [screenReady(screenViews[name]), name === Routes.introScreen ? null : appBlocsReady()].filter((w) => w !== null);
-    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+    // The dialogs must be at hand before the connection may go: they load with the first screen
+    // after the start-up one.
+    if (name !== Routes.introScreen) void DialogHost.preload();
+    return screenReady(screenViews[name]);
   },
   failed(_error, retry, cancel) {
     let retried = false;
@@ -96,13 +80,8 @@ const screenPreparer: ScreenPreparer<Screens> = {
   },
 };
 
-const views = Object.fromEntries(
-  Object.entries(screenViews).map(([name, View]) => [name, name === Routes.introScreen ? View : afterAppBlocs(View as ComponentType<object>)]),
-) as ScreenViews;
-
 export function MyApp() {
-  // The registry reads the list of types at each first lookup, so it may be made before they load.
-  const registry = useMemo(() => new BlocRegistry(appBlocTypes, (bloc, blocs) => wireAppBloc(bloc, blocs)), []);
+  const registry = useMemo(() => new BlocRegistry(null, wireAppBloc), []);
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     navigator.setPreparer(screenPreparer);
@@ -110,19 +89,11 @@ export function MyApp() {
   }, []);
   useEffect(() => () => registry.dispose(), [registry]);
   const [painted, setPainted] = useState(false);
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        setPainted(true);
-        void appBlocsLoaded();
-        void defineSpinner();
-      }),
-    [],
-  );
+  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
   return (
     <ion-app>
       <BlocProvider registry={registry}>
-        <NavigatorView views={views} navigator={navigator} />
+        <NavigatorView views={screenViews} navigator={navigator} />
         {/* inside the provider: dialog contents may look blocs up too */}
         {painted && <DialogsWhenOpened />}
         {painted && <SnackBarsWhenShown />}

@@ -7,7 +7,8 @@ export class BlocRegistry {
   private readonly instances = new Map<BlocType, ChangeNotifier>();
 
   constructor(
-    private readonly types: readonly BlocType[],
+    /** The types it may make; null for any (the app's blocs load with their screens, so it holds no list). */
+    private readonly types: readonly BlocType[] | null,
     /** Wires a bloc just made to the others (looked up through the registry, so made on demand). */
     private readonly wire: (bloc: ChangeNotifier, registry: BlocRegistry) => void = () => undefined,
   ) {}
@@ -15,7 +16,7 @@ export class BlocRegistry {
   get<T extends ChangeNotifier>(type: BlocType<T>): T {
     let bloc = this.instances.get(type) as T | undefined;
     if (!bloc) {
-      if (!this.types.includes(type)) throw new Error(`${type.name} is not an app-wide bloc`);
+      if (this.types && !this.types.includes(type)) throw new Error(`${type.name} is not an app-wide bloc`);
       bloc = new type();
       this.instances.set(type, bloc);
       this.wire(bloc, this);

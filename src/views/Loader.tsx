@@ -6,8 +6,8 @@ import './sharedViews.css';
 
 /**
  * Registers the spinner from Ionic's own module (the start-up screen shows the loader too, without
- * Ionic's React wrappers). The root asks for it once the first screen has painted; a loader shown
- * before then gets its spinner a moment later.
+ * Ionic's React wrappers). A screen asks for it ahead where a tap may soon make it busy; a loader
+ * shown before it is there gets its spinner a moment later.
  */
 export const defineSpinner: () => Promise<void> = loadOnce(() =>
   import('@ionic/core/components/ion-spinner.js').then((m) => m.defineCustomElement()),

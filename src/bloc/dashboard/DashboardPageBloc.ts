@@ -8,7 +8,7 @@ export const PROCESSING_MESSAGE = 'Processing, please wait...';
 export const SIGNING_OUT_MESSAGE = 'Signing out...';
 export const LOGOUT_FAILED_MESSAGE = 'Sorry, logout failed, please try again.';
 
-/** The dashboard's counters and sign-out; app-wide, and the counters follow the user's own lists (wired in appBlocs). */
+/** The dashboard's counters and sign-out; app-wide, and the counters follow the user's own lists (wired in appBlocWiring). */
 export class DashboardPageBloc extends BaseBloc {
   firebaseAuthentication = new FirebaseAuthentication();
   private _dashboardInformation = new DashboardInformation();

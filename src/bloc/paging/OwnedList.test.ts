@@ -1,7 +1,7 @@
 // My Questions and My Quizzes share their store, their screen steps and the dashboard counter's
 // wiring: one table runs both on the recording API, as the app wires them.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { wireAppBloc } from '../../appBlocs';
+import { wireAppBloc } from '../../appBlocWiring';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import { withStoredAccount } from '../../testing/builders';
 import { RecordingApi, rows, settle } from '../../testing/recordingApi';

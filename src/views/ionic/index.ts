@@ -11,7 +11,6 @@ export { IonFabButton } from './IonFabButton';
 export { IonFooter } from './IonFooter';
 export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';
-export { IonInfiniteScroll } from './IonInfiniteScroll';
 export { IonItem } from './IonItem';
 export { IonItemOption } from './IonItemOption';
 export { IonItemOptions } from './IonItemOptions';
@@ -33,4 +32,4 @@ export { IonToggle } from './IonToggle';
 export { IonToolbar } from './IonToolbar';
 export { IonPage } from './IonPage';
 // Overlays that Ionic React builds on its own controllers, and the event types.
-export { IonModal, IonPopover, IonToast, useIonToast, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
+export { IonModal, IonPopover, IonToast, useIonToast, type RefresherCustomEvent } from '@ionic/react';

@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '../ionic';
-import { memo, useRef, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '../ionic';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';
 import { LoadMoreIndicator } from '../Loader';
@@ -63,6 +56,41 @@ const PagedListRow = memo(function PagedListRow<T>({ item, index, render, swipeT
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
+ * Asks for the next page once the list's end comes within 100 px of the bottom of what is shown.
+ * An intersection observer on the end, not a scroll listener: nothing reads the layout while the
+ * list scrolls. An end still in sight after a page came (a short page) is looked at again, so the
+ * next page is asked for without a scroll.
+ */
+function useNextPageAtEnd<T>(end: RefObject<HTMLElement | null>, pages: PagedList<T>): void {
+  useEffect(() => {
+    const el = end.current;
+    const content = el?.closest('ion-content');
+    if (!el || !content) return;
+    let observer: IntersectionObserver | null = null;
+    let gone = false;
+    const loadMore = async () => {
+      const before = pages.items.length;
+      await pages.loadMore();
+      if (gone || !observer || !pages.hasMore || pages.items.length === before) return;
+      observer.unobserve(el);
+      observer.observe(el);
+    };
+    void content.getScrollElement().then((root) => {
+      if (gone) return;
+      const inSight = (entries: IntersectionObserverEntry[]) => {
+        if (entries.at(-1)?.isIntersecting) void loadMore();
+      };
+      observer = new IntersectionObserver(inSight, { root, rootMargin: '0px 0px 100px 0px' });
+      observer.observe(el);
+    });
+    return () => {
+      gone = true;
+      observer?.disconnect();
+    };
+  }, [end, pages]);
+}
+
+/**
  * The content of a list screen: pull-to-refresh, the rows of a paged list with the next page at
  * the end, the load-more footer, and the empty view. Place it in the screen's IonPage.
  */
@@ -76,9 +104,8 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
   const refresh = (e: RefresherCustomEvent) => {
     void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
   };
-  const more = (e: InfiniteScrollCustomEvent) => {
-    void pages.loadMore().finally(() => e.target.complete());
-  };
+  const end = useRef<HTMLDivElement>(null);
+  useNextPageAtEnd(end, pages);
   const empty = pages.items.length === 0 && !pages.isLoadingFirst;
   return (
     <IonContent className="paged-list-content">
@@ -109,14 +136,8 @@ export function PagedListView<T>({ pages, renderItem, emptyText, onRefresh, swip
           <LoadMoreIndicator message={LOAD_MORE_MESSAGE} />
         </div>
       )}
-      {/*
-        Never disabled: disabling it while a load settles would keep it from firing again after a
-        refresh. The paged list itself asks for nothing when no page is left.
-      */}
-      <IonInfiniteScroll threshold="100px" onIonInfinite={more}>
-        {/* The infinite scroll ignores scrolling while it has no height. */}
-        <div className="paged-list-end" />
-      </IonInfiniteScroll>
+      {/* The paged list itself asks for nothing while a page loads or when none is left. */}
+      <div ref={end} className="paged-list-end" />
       {children}
     </IonContent>
   );
