@@ -25,8 +25,10 @@ describe('offline', () => {
       // Five seconds of nothing pressed: no attempt of its own, let alone a loop.
       await page.waitForTimeout(5_000);
     });
+    // The screen's chunk and the chunks it needs, each asked for once: one attempt, no loop.
     expect(asked.length).toBeGreaterThan(0);
-    expect(asked.length).toBeLessThanOrEqual(3);
+    expect(asked.length).toBe(new Set(asked).size);
+    expect(asked.length).toBeLessThanOrEqual(10);
     expect(await dialog.locator('.dialog-title').textContent()).toBe('Oops');
     expect(await dialog.locator('.dialog-message').textContent()).toBe('Sorry, could not connect. Please check your connection');
     await expectAccessible(page, 'screen not loaded');
