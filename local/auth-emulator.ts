@@ -4,11 +4,12 @@
 // at close. A pid file lets the next start stop an emulator that a crash left running there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { portIsFree, PortTakenError } from './ports';
+import { freePort, portIsFree, PortTakenError } from './ports';
+
+export { freePort } from './ports';
 
 export interface AuthEmulatorOptions {
   /** 0 (default) picks a free port. */
@@ -47,16 +48,6 @@ const EXPORT_TEMP_PREFIX = 'firebase-export-';
 const HOST = '127.0.0.1';
 const FIREBASE_BIN = resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/firebase');
 
-export function freePort(host = HOST): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 async function answers(url: string): Promise<boolean> {
   try {
