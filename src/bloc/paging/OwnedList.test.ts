@@ -47,7 +47,8 @@ const lists = [
 beforeEach(() => withStoredAccount());
 
 describe.each(lists)('$name', (list) => {
-  function setUp(answers: boolean[] = [true]) {
+  /** `answers`: the confirms' buttons; the "Ok" of an information dialog is never pressed when `okPressed` is false. */
+  function setUp(answers: boolean[] = [true], okPressed = true) {
     const api = new RecordingApi();
     const blocs = new BlocRegistry([DashboardPageBloc, QuestionsBloc, QuizzesBloc], wireAppBloc);
     const store = list.store(blocs);
@@ -55,7 +56,10 @@ describe.each(lists)('$name', (list) => {
     const dashboard = blocs.get(DashboardPageBloc);
     const log: string[] = [];
     const dialogs: Dialogs = {
-      information: async (title, message) => void log.push(`${title}: ${message}`),
+      information: (title, message) => {
+        log.push(`${title}: ${message}`);
+        return okPressed ? Promise.resolve() : new Promise<void>(() => undefined);
+      },
       action: async (message) => void log.push(`retry? ${message}`),
       confirm: async () => answers.shift() ?? false,
     };
@@ -111,16 +115,17 @@ describe.each(lists)('$name', (list) => {
     expect(api.calls.every((c) => c.userId === 'u1' && c.reply.isCompleted)).toBe(true);
   });
 
-  it('a failed delete shows "Oops", keeps the row and the counter', async () => {
-    const { store, screen, log, reply, counter } = setUp();
+  it('a failed delete shows "Oops" and answers at once (the row springs back under it), keeping the row and the counter', async () => {
+    const { store, screen, log, reply, counter } = setUp([true], false);
     expect(screen.loaderMessage).toBe(list.loading);
     store.add({ id: 4 });
     expect(counter()).toBe(1);
-    const deleting = screen.delete(store.list.items[0]);
+    let answer: boolean | undefined;
+    void screen.delete(store.list.items[0]).then((v) => (answer = v));
     await settle();
     await reply(list.deleted(4), new ApiError(CONNECTION_MESSAGE, 'connection'));
-    expect(await deleting).toBe(false);
-    expect([log, counter(), store.list.items.length, store.isBusy]).toEqual([[`Oops: ${CONNECTION_MESSAGE}`], 1, 1, false]);
+    await settle();
+    expect([answer, log, counter(), store.list.items.length, store.isBusy]).toEqual([false, [`Oops: ${CONNECTION_MESSAGE}`], 1, 1, false]);
   });
 
   it('a failed first page offers "retry"', async () => {

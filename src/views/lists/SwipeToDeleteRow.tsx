@@ -8,8 +8,8 @@ export interface SwipeToDelete<T> {
   confirm: (item: T) => Promise<boolean>;
   /**
    * Deletes the item and takes its row out of the lists that show it; false springs the row back.
-   * The screen reports its own failures ("Oops") and answers false; a rejection springs the row
-   * back too and is left unhandled.
+   * The screen reports its own failures ("Oops") and answers false as the message shows, not once
+   * it is dismissed; a rejection springs the row back too and is left unhandled.
    */
   delete: (item: T) => Promise<boolean>;
 }
