@@ -106,17 +106,24 @@ describe('sendRequest transport failures', () => {
     await expect(new ApiRequest().sendRequest('not a url')).rejects.toThrow(PROCESS_MESSAGE);
   });
 
-  it('saving responses gives up after 5 s, other calls wait 30 s', async () => {
+  it('saving responses gives up after 5 s, an edit sent again after the time left, other calls after 30 s', async () => {
     handler = () => undefined; // never answers
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const api = new ApiRequest(base);
+    const resent = api.updateAccountQuiz('', 1, {}, 2_000);
     const save = api.saveResponses([], '');
     const subjects = api.fetchSubjects();
+    let resentDone = false;
     let saveDone = false;
     let subjectsDone = false;
+    resent.catch(() => (resentDone = true));
     save.catch(() => (saveDone = true));
     subjects.catch(() => (subjectsDone = true));
-    await vi.advanceTimersByTimeAsync(4_999);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(resentDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(resent).rejects.toThrow(TIMEOUT_MESSAGE);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(saveDone).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(save).rejects.toThrow(TIMEOUT_MESSAGE);

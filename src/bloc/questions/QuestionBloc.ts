@@ -44,12 +44,12 @@ export class QuestionBloc extends QuestionEditorBloc {
     };
   }
 
-  /** The edit replaces the whole question, so it is sent again while its reply is lost. */
+  /** The edit replaces the whole question, so it may be sent again after a connection failure. */
   updateQuestion(): Promise<Question | null> {
     return this.whileBusy(async () => {
       const uid = await this.uid();
       const body = this.buildBody();
-      return saveSettled(() => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body));
+      return saveSettled((timeout) => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body, timeout));
     });
   }
 

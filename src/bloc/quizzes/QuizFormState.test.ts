@@ -65,7 +65,8 @@ describe('a save whose reply is lost', () => {
     const send = async (...args: unknown[]) => {
       requests++;
       if (requests <= lost) throw new ApiError(CONNECTION_MESSAGE, 'connection');
-      return new Quiz('', String((args.at(-1) as { title: string }).title));
+      const body = args.find((a) => typeof a === 'object') as { title: string };
+      return new Quiz('', String(body.title));
     };
     const set = setUp(quiz, null);
     set.bloc.apiRequest = { saveAccountQuiz: send, updateAccountQuiz: send } as unknown as ApiRequest;
