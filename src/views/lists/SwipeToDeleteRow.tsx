@@ -48,7 +48,7 @@ function armWhenIdle(arm: () => void): () => void {
   };
 }
 
-/** A row that is swiped to the left to delete it, after the screen's confirm. */
+/** A row that is swiped either way to delete it, after the screen's confirm. */
 export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDeleteRowProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [armed, setArmed] = useState(false);
@@ -71,13 +71,14 @@ export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDe
       <IonItem lines="none" className="swipe-row-item">
         {children}
       </IonItem>
-      {armed && (
-        <IonItemOptions side="end" onIonSwipe={() => void ask()}>
-          <IonItemOption color="danger" expandable onClick={() => void ask()}>
-            Delete
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+      {armed &&
+        (['start', 'end'] as const).map((side) => (
+          <IonItemOptions key={side} side={side} onIonSwipe={() => void ask()}>
+            <IonItemOption color="danger" expandable onClick={() => void ask()}>
+              Delete
+            </IonItemOption>
+          </IonItemOptions>
+        ))}
     </IonItemSliding>
   );
 }
