@@ -6,6 +6,8 @@ import { QuestionEditorBloc } from './QuestionEditorBloc';
 /** An existing question being edited, loaded once by `setQuestion`. */
 export class QuestionBloc extends QuestionEditorBloc {
   id: number | null = null;
+  /** The question's text as it was loaded (as the screens beneath show it). */
+  loadedText = '';
   private loaded = false;
 
   /**
@@ -17,6 +19,7 @@ export class QuestionBloc extends QuestionEditorBloc {
     this.loaded = true;
     this.id = question.id;
     this.question.value = question.question ?? '';
+    this.loadedText = this.question.value;
     this.explanation.value = question.explanation ?? '';
     this.status = question.status;
     this.category = question.category?.code ?? CATEGORY_TRUE_OR_FALSE;
