@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { audit, expectAccessible, reflow, tabTo } from './support/audit';
+import type { Screens } from '../src/navigation/screens';
 import { onScreen } from './support/browser';
 import { harnessViews } from './support/harness';
 import { signInWithGoogle } from './support/signIn';
@@ -326,6 +327,76 @@ describe('keyboard and screen reader', () => {
     await expect.poll(() => focusInside(page, '.settings-timer-value')).toBe(true);
     const account = [...stack.servers.api.state.accounts.values()].find((a) => a.email === email)!;
     await expect.poll(() => account.settings.quiz.autoload_timer).toBe(7);
+  });
+
+  it('by keyboard: every screen that a menu opens has the focus on its title once the menu has gone', async () => {
+    const { page } = await stack.open();
+    await signInWithGoogle(page, 'Alan Turing', SEED.accounts.alan.email);
+    const dashboard = onScreen(page, '/dashboard');
+    await page.locator('.velmora-loader').waitFor({ state: 'detached' });
+    const drawer = page.locator('ion-menu');
+    /** The title of the top screen has the focus (else: where the focus is). */
+    const onTitle = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return a?.localName === 'ion-title' && a.closest('.app-screen-top') ? 'title' : `<${a?.localName} class="${a?.className}">`;
+      });
+    const landsOnTitle = async (screen: keyof Screens) => {
+      await onScreen(page, screen).locator('ion-title').first().waitFor();
+      // Held back by nothing: the focus that a closing menu hands back must not take it away.
+      await expect.poll(onTitle, { message: screen, timeout: 1_000 }).toBe('title');
+    };
+
+    const fromDrawer: [entry: string, group: string | null, screen: keyof Screens][] = [
+      ['My Quizzes', 'Quizzes', 'QuizzesPage'],
+      ['Add A Quiz', 'Quizzes', 'AddQuizPage'],
+      ['Quiz Results', 'Quizzes', 'QuizResultsPage'],
+      ['My Quiz Attempts', 'Quizzes', 'MyQuizResultsPage'],
+      ['My Questions', 'Questions', 'QuestionsPage'],
+      ['Add A Question', 'Questions', 'AddQuestionPage'],
+      ['Take A Quiz', null, '/quiz-categories'],
+      ['Public Quizzes', null, 'PublicQuizzesPage'],
+      ['Quiz Challenge', null, '/quiz-challenge'],
+      ['Account Settings', null, 'AccountSettingsPage'],
+    ];
+    for (const [entry, group, screen] of fromDrawer) {
+      await tabTo(page, dashboard.locator('ion-menu-button'));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+      const item = drawer.locator('ion-item', { hasText: entry }).last();
+      if (group && !(await item.isVisible())) {
+        await tabTo(page, drawer.locator('ion-item', { hasText: group }).first());
+        await page.keyboard.press('Enter');
+        await item.waitFor();
+      }
+      await tabTo(page, item);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => drawer.evaluate((m) => m.classList.contains('show-menu')), { message: `${entry}: the drawer gone` }).toBe(false);
+      await landsOnTitle(screen);
+      await page.goBack();
+      await dashboard.waitFor();
+    }
+
+    await tabTo(page, dashboard.locator('.dashboard-card', { hasText: 'My Quizzes' }));
+    await page.keyboard.press('Enter');
+    const list = onScreen(page, 'QuizzesPage');
+    await tabTo(page, list.locator('.quiz-item-title').first());
+    await page.keyboard.press('Enter');
+    const view = onScreen(page, 'ViewQuizPage');
+    const menu = page.locator('ion-popover.view-quiz-menu');
+    for (const [entry, screen] of [['Edit Quiz', 'EditQuizPage'], ['View Results', 'QuizResultsPage']] as const) {
+      // The title bar's one action: the quiz menu.
+      await tabTo(page, view.locator('ion-buttons[slot="end"] ion-button'));
+      await page.keyboard.press('Enter');
+      await menu.locator('.view-quiz-menu-item').first().waitFor();
+      await tabTo(page, menu.locator('.view-quiz-menu-item', { hasText: entry }));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => menu.evaluate((m) => m.classList.contains('overlay-hidden')), { message: `${entry}: the menu gone` }).toBe(true);
+      await landsOnTitle(screen);
+      await page.goBack();
+      await view.waitFor();
+      await focusKept(page, `back from ${entry}`);
+    }
   });
 
   it('by keyboard alone: a challenge made, joined by its code with Enter, one question played and its overlay seen out; every challenge screen passes the audit', async () => {

@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
 import { onScreen } from './support/browser';
 import { signInWithGoogle } from './support/signIn';
+import { expectPageErrors } from './support/pageChecks';
 import { stackPerFile } from './support/stack';
-import { drag, swipeLeft } from './support/touch';
+import { phonePage } from './support/browser';
+import { drag, swipeLeft, swipeRight } from './support/touch';
 
 const stack = stackPerFile();
 const dashboard = (page: Page) => onScreen(page, '/dashboard');
@@ -90,5 +92,94 @@ describe('My Quizzes after a delete', () => {
     release();
     await expect.poll(() => page.locator('.velmora-loader').count()).toBe(0);
     expect(await list.locator('.quiz-item', { hasText: title }).count()).toBe(0);
+  });
+});
+
+/** The labels of the buttons in `scope` that show in another case than they are written in. */
+const recased = (scope: Locator) =>
+  scope.locator('ion-button, ion-item-option').evaluateAll((buttons) =>
+    buttons
+      .filter((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).textTransform !== 'none')
+      .map((b) => b.textContent?.trim()),
+  );
+/** How far the sliding row's card stands aside, as drawn (0: closed). */
+const openAmount = async (row: Locator) => {
+  const [slot, card] = await Promise.all([row.boundingBox(), row.locator('ion-item').boundingBox()]);
+  return Math.round(card!.x - slot!.x);
+};
+
+describe('labels as written', () => {
+  it('every button shows its label in the case it is written in, the date picker’s too, which speaks US English on a German phone', async () => {
+    // A German browser: the app's one locale stays US English.
+    const { page, context } = await phonePage(stack.browser, 'de-DE');
+    await page.goto(stack.appUrl);
+    await signInWithGoogle(page, 'Alan Turing', SEED.accounts.alan.email);
+    expect(await recased(dashboard(page))).toEqual([]);
+    await look(page, 'labels-dashboard');
+
+    await dashboard(page).locator('ion-button', { hasText: '1 on 1 Multiplayer Quiz Challenge' }).click();
+    const start = onScreen(page, '/quiz-challenge');
+    await start.locator('ion-button', { hasText: 'New Challenge' }).waitFor();
+    expect(await recased(start)).toEqual([]);
+    expect(await start.locator('ion-button', { hasText: 'Join Challenge' }).innerText()).toBe('Join Challenge');
+    await look(page, 'labels-challenge');
+    await page.goBack();
+
+    await dashboard(page).locator('ion-button', { hasText: 'Add A Quiz' }).click();
+    const add = onScreen(page, 'AddQuizPage');
+    expect(await add.locator('.quiz-save').innerText()).toBe('Save');
+    await add.locator('.text-field', { hasText: 'Start Date' }).locator('input').click();
+    const picker = page.locator('ion-modal.quiz-date-picker');
+    await picker.locator('ion-picker-column').first().waitFor();
+    expect(await recased(picker)).toEqual([]);
+    expect(await picker.locator('.quiz-date-cancel').innerText()).toBe('Cancel');
+    // Month, day, year, with the months' English names.
+    const months = Array.from({ length: 12 }, (_, m) => new Date(2027, m, 1).toLocaleString('en-US', { month: 'long' }));
+    const firstColumn = await picker.locator('ion-picker-column').first().locator('ion-picker-column-option').allTextContents();
+    expect(firstColumn.length).toBeGreaterThan(0);
+    expect(firstColumn.filter((m) => !months.includes(m.trim()))).toEqual([]);
+    await look(page, 'labels-date-picker');
+    await picker.locator('.quiz-date-cancel').click();
+    await context.close();
+  });
+});
+
+describe('My Quizzes rows', () => {
+  it('swipe either way to ask "Delete?"; a failed delete springs the row back as its "Oops" shows', async () => {
+    // The delete's aborted request is the browser's own console line.
+    expectPageErrors(/^Failed to load resource: net::ERR_FAILED /);
+    const { page } = await stack.open();
+    await signInWithGoogle(page, 'Alan Turing', SEED.accounts.alan.email);
+    await dashboard(page).locator('.dashboard-card', { hasText: 'My Quizzes' }).click();
+    const list = onScreen(page, 'QuizzesPage');
+    const row = list.locator('ion-item-sliding').first();
+    await row.locator('.quiz-item').waitFor();
+    await expect.poll(() => page.locator('.velmora-loader').count()).toBe(0);
+    const confirm = page.locator('[data-dialog="confirm"]');
+
+    for (const swipe of [swipeRight, swipeLeft]) {
+      await swipe(page, row);
+      await confirm.waitFor();
+      expect(await confirm.locator('.dialog-title').textContent()).toBe('Delete?');
+      await confirm.locator('ion-button', { hasText: 'No' }).click();
+      await confirm.waitFor({ state: 'detached' });
+      // Sprung back, and the slide over (a swipe during it would be ignored).
+      await expect.poll(() => openAmount(row)).toBe(0);
+      await expect.poll(() => row.getAttribute('class')).not.toContain('item-sliding-active-slide');
+    }
+    expect(await recased(row)).toEqual([]);
+
+    await page.route(/\/api\/quizzes\/\d+\.json$/, (route) => (route.request().method() === 'DELETE' ? route.abort() : route.continue()));
+    await swipeRight(page, row);
+    await confirm.locator('ion-button', { hasText: 'Yes' }).click();
+    const oops = page.locator('[data-dialog="information"]');
+    await oops.waitFor();
+    // Under the message the row is closed already, not only once "Ok" is pressed.
+    await expect.poll(() => openAmount(row)).toBe(0);
+    await expect.poll(() => row.getAttribute('class')).not.toContain('item-sliding-active-slide');
+    await look(page, 'my-quizzes-failed-delete');
+    await oops.locator('ion-button', { hasText: 'Ok' }).click();
+    await oops.waitFor({ state: 'detached' });
+    expect(await list.locator('ion-item-sliding').count()).toBeGreaterThan(0);
   });
 });

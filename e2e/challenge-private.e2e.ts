@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { onScreen } from './support/browser';
-import { answer, challengeTotal, dialog, joinByCode, newChallenge, openStart, press, quizScreen, signsIn, totals } from './support/challenge';
+import { answer, challengeTotal, dialog, joinByCode, newChallenge, openStart, press, questionOnScreen, quizScreen, signsIn, totals } from './support/challenge';
 import { expectPageErrors } from './support/pageChecks';
 import { stackPerFile } from './support/stack';
 
@@ -43,6 +43,13 @@ describe('live challenge', () => {
     await answer(alan.page, questions, 2, total, true);
     await quizScreen(alan.page).locator('.challenge-link-line', { hasText: 'Disconnected, reconnecting...' }).waitFor({ timeout: 20_000 });
     await alan.context.setOffline(false);
+    // Play goes on as if "Retry" was chosen; the could-not-connect dialog, when it came up while
+    // he was away, stays until he presses it, and then only closes.
+    await questionOnScreen(alan.page, 3, total);
+    if ((await dialog(alan.page, 'confirm2').count()) > 0) {
+      await press(alan.page, 'confirm2', 'Quit');
+      await dialog(alan.page, 'confirm2').waitFor({ state: 'detached' });
+    }
     for (let n = 3; n <= total; n++) {
       await answer(ada.page, questions, n, total, true);
       await answer(alan.page, questions, n, total, true);

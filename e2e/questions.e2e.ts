@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../local/api/seed';
+import { EmulatorTokens } from '../local/api/testToken';
 import { onScreen } from './support/browser';
+import { expectPageErrors } from './support/pageChecks';
 import { expectAccessible } from './support/audit';
 import { stackPerFile } from './support/stack';
 import { signInWithGoogle } from './support/signIn';
@@ -155,5 +157,47 @@ describe('question authoring', () => {
     expect(calls('DELETE', /^\/questions\//)).toHaveLength(1);
     await page.goBack();
     await expect.poll(() => questionCounter(page).textContent()).toBe(String(SEED.adaQuestions));
+  });
+});
+
+describe('an edit whose replies are all lost', () => {
+  it('reached the server: back on the viewer and the list, the question reads as the server holds it', async () => {
+    // The dropped replies are the browser's own console lines.
+    expectPageErrors(/^Failed to load resource: net::ERR_FAILED /);
+    const alan = SEED.accounts.alan;
+    const token = await new EmulatorTokens(`127.0.0.1:${stack.authPort}`).of(alan.uid);
+    const text = `Is this question unsure ${Date.now()}?`;
+    const made = await fetch(`${stack.servers.api.url}/questions.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'User-Id': alan.uid, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ question: text, explanation: '', category: 'true_or_false', points: 1, answer: true, status: true, question_subjects: [], question_options: [] }),
+    });
+    expect(made.status).toBe(200);
+
+    const { page } = await stack.open();
+    await signInWithGoogle(page, 'Alan Turing', alan.email);
+    await onScreen(page, '/dashboard').locator('.dashboard-card', { hasText: 'My Questions' }).click();
+    const list = onScreen(page, 'QuestionsPage');
+    await list.locator('.question-item', { hasText: text }).click();
+    const viewer = onScreen(page, 'ViewQuestionPage');
+    await viewer.getByRole('button', { name: 'edit question' }).click();
+    const edit = onScreen(page, 'EditQuestionPage');
+    await edit.locator('textarea').first().fill(`${text} EDITED`);
+    // The server applies every edit; its replies never reach the app.
+    await page.route(/\/api\/questions\/\d+\.json$/, async (route) => {
+      await route.fetch();
+      await route.abort();
+    });
+    await edit.locator('.question-save').click();
+    const oops = page.locator('[data-dialog="information"]');
+    await oops.getByText('Sorry, could not connect. Please check your connection').waitFor();
+    await oops.locator('ion-button', { hasText: 'Ok' }).click();
+    await page.unroute(/\/api\/questions\/\d+\.json$/);
+    expect([...stack.servers.api.state.questions.values()].filter((q) => q.question === `${text} EDITED`)).toHaveLength(1);
+
+    await page.goBack();
+    await viewer.locator('.question-view-text', { hasText: `${text} EDITED` }).waitFor();
+    await page.goBack();
+    await list.locator('.question-item', { hasText: `${text} EDITED` }).waitFor();
   });
 });

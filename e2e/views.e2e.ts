@@ -124,11 +124,14 @@ describe('dialogs', () => {
     await closed();
   });
 
-  it('confirm2 closes when its caller completes the completer; the caller’s value stands', async () => {
+  it('confirm2 stays when its caller completes the completer; the caller’s value stands and "Quit" only closes it', async () => {
     await open('confirm2');
     await page.evaluate(() => document.getElementById('complete-confirm2')!.click());
-    await closed();
     await expect.poll(() => events(page)).toEqual(['open confirm2', 'settled confirm2 true']);
+    await staysOpen();
+    await press('Quit');
+    await closed();
+    expect(await events(page)).toEqual(['open confirm2', 'settled confirm2 true']);
   });
 
   it('the challenge code form spans the screen, stays open on Join and closes through its cancel action', async () => {

@@ -15,11 +15,16 @@ export async function drag(page: Page, from: Point, to: Point): Promise<void> {
   await cdp.detach();
 }
 
-/** A one-finger swipe to the left across the row, as real touches. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // In the middle of the screen, clear of the floating button.
+/** A one-finger swipe across the row, as real touches. */
+async function swipe(page: Page, row: Locator, to: 'left' | 'right'): Promise<void> {
+  // In the middle of the screen, clear of the floating button, and clear of the screen's left
+  // edge, where the drawer's own swipe starts.
   await row.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + box.width - 10, y }, { x: box.x + 10, y });
+  const [left, right] = [{ x: box.x + (to === 'left' ? 10 : 60), y }, { x: box.x + box.width - 10, y }];
+  await drag(page, to === 'left' ? right : left, to === 'left' ? left : right);
 }
+
+export const swipeLeft = (page: Page, row: Locator) => swipe(page, row, 'left');
+export const swipeRight = (page: Page, row: Locator) => swipe(page, row, 'right');

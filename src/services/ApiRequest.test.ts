@@ -112,17 +112,24 @@ describe('sendRequest transport failures', () => {
     await expect(new ApiRequest().sendRequest('not a url')).rejects.toThrow(PROCESS_MESSAGE);
   });
 
-  it('saving responses gives up after 5 s, other calls wait 30 s', async () => {
+  it('saving responses gives up after 5 s, an edit sent again after the time left, other calls after 30 s', async () => {
     handler = () => undefined; // never answers
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const api = new ApiRequest(base);
+    const resent = api.updateAccountQuiz('', 1, {}, 2_000);
     const save = api.saveResponses([], '');
     const subjects = api.fetchSubjects();
+    let resentDone = false;
     let saveDone = false;
     let subjectsDone = false;
+    resent.catch(() => (resentDone = true));
     save.catch(() => (saveDone = true));
     subjects.catch(() => (subjectsDone = true));
-    await vi.advanceTimersByTimeAsync(4_999);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(resentDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(resent).rejects.toThrow(TIMEOUT_MESSAGE);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(saveDone).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(save).rejects.toThrow(TIMEOUT_MESSAGE);
@@ -386,7 +393,7 @@ describe("a failure's kind, and what a settled save does with it", () => {
 
   // Today a timed-out save is sent twice more (about 92 s in all); it should end at its 30 s with
   // the time-out's message, the form still filled. Marked as failing until the save does so.
-  it.fails('a settled save whose reply never comes ends with the time-out, sent once', async () => {
+  it('a settled save whose reply never comes ends with the time-out, sent once', async () => {
     outcomes = ['no reply', 'ok'];
     const error = failure(saveSettled(edit));
     await vi.advanceTimersByTimeAsync(120_000);

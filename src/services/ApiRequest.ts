@@ -306,8 +306,9 @@ export class ApiRequest {
     return readModel(() => Account.fromJson(requireObject(data)));
   }
 
-  async saveSettings(userId: string, settingsMap: JsonMap): Promise<AccountSettings | null> {
-    const data = await this.call('/accounts/settings.json', { userId, method: 'POST', body: settingsMap });
+  /** `timeout`: a save's time left when it is sent again (`saveSettled`). */
+  async saveSettings(userId: string, settingsMap: JsonMap, timeout?: number): Promise<AccountSettings | null> {
+    const data = await this.call('/accounts/settings.json', { userId, method: 'POST', body: settingsMap, timeout });
     if (data === null || data === undefined) return null;
     return readModel(() => AccountSettings.fromJson(requireObject(data)));
   }
@@ -330,8 +331,8 @@ export class ApiRequest {
     return readModel(() => Question.fromJson(requireObject(data)));
   }
 
-  async updateAccountQuestion(userId: string, questionId: number, question: JsonMap): Promise<Question | null> {
-    const data = await this.call(`/questions/${enc(questionId)}.json`, { userId, method: 'PUT', body: question });
+  async updateAccountQuestion(userId: string, questionId: number, question: JsonMap, timeout?: number): Promise<Question | null> {
+    const data = await this.call(`/questions/${enc(questionId)}.json`, { userId, method: 'PUT', body: question, timeout });
     if (data === null || data === undefined) return null;
     return readModel(() => Question.fromJson(requireObject(data)));
   }
@@ -352,8 +353,8 @@ export class ApiRequest {
     return readModel(() => Quiz.fromJson(requireObject(data)));
   }
 
-  async updateAccountQuiz(userId: string, quizId: number, quiz: JsonMap): Promise<Quiz | null> {
-    const data = await this.call(`/quizzes/${enc(quizId)}.json`, { userId, method: 'PUT', body: quiz });
+  async updateAccountQuiz(userId: string, quizId: number, quiz: JsonMap, timeout?: number): Promise<Quiz | null> {
+    const data = await this.call(`/quizzes/${enc(quizId)}.json`, { userId, method: 'PUT', body: quiz, timeout });
     if (data === null || data === undefined) return null;
     return readModel(() => Quiz.fromJson(requireObject(data)));
   }

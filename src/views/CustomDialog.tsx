@@ -18,8 +18,8 @@
  * content (with barrierDismissible), publicQuizInfo and resultInfo; Escape closes what a tap
  * outside closes. An open dialog holds the focus (its first button, or a field of its own that took
  * it) and gives it back to where it was when it closes.
- * confirm2 returns the completer's promise; completing the completer from anywhere closes the
- * dialog, and a button pressed after that only closes it.
+ * confirm2 returns the completer's promise; the caller may complete the completer itself, and the
+ * dialog still stays until a button is pressed, which then only closes it.
  * quizChallengeCodeForm's buttons do not close it: the actions get a `DialogRef` to close it.
  *
  * Mount `<DialogHost />` once, inside IonApp.

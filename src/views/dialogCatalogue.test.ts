@@ -118,7 +118,7 @@ describe('CustomDialog buttons', () => {
     expect(await defaults).toBe(false);
   });
 
-  it('confirm2 answers through the completer, and closes when its caller completes it first', async () => {
+  it('confirm2 answers through the completer; completed by its caller first, it stays until pressed', async () => {
     const c1 = new Completer<boolean>();
     const r1 = CustomDialog.confirm2(c1);
     expect(buttons()).toEqual(['Quit', 'Retry']);
@@ -132,9 +132,12 @@ describe('CustomDialog buttons', () => {
     const r2 = CustomDialog.confirm2(c2);
     const quit = (top()!.props as AlertProps).buttons[0];
     c2.complete(true); // play went on
+    expect(await r2).toBe(true);
+    expect(dialogStack.entries).toHaveLength(1);
+    expect(buttons()).toEqual(['Quit', 'Retry']);
+    quit.onPress(); // a late "Quit" only closes it
     expect(dialogStack.entries).toHaveLength(0);
     expect(backKey.size).toBe(0);
-    quit.onPress(); // a late "Quit" changes nothing
     expect(await r2).toBe(true);
   });
 

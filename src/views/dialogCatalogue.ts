@@ -103,7 +103,9 @@ export const CustomDialog = {
   },
 
   confirm2(completer: Completer<boolean>): Promise<boolean> {
-    const entry = openAlert('confirm2', false, (e) => ({
+    // Completed by its caller (play went on), the dialog still stays until the player presses a
+    // button, which then only closes it (a completer completes once).
+    openAlert('confirm2', false, (e) => ({
       title: 'Oops',
       message: 'Sorry, could not connect to the server, what would you like to do ?',
       buttons: [
@@ -111,8 +113,6 @@ export const CustomDialog = {
         { text: 'Retry', onPress: () => e.close(() => completer.complete(true)) },
       ],
     }));
-    // Completed by its caller (play went on): the question is moot, so the dialog goes too.
-    completer.onComplete(() => entry.close());
     return completer.promise;
   },
 

@@ -31,6 +31,7 @@ const lists = [
     page: (n: number, query = '') => `/accounts/questions.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
     deleted: (id: number) => `/questions/${id}.json`,
     fields: { question: 'Is it?', points: 1, status: true, category_id: 1 },
+    text: 'question',
     loading: LOADING_QUESTIONS,
   },
   {
@@ -41,6 +42,7 @@ const lists = [
     page: (n: number, query = '') => `/quizzes.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
     deleted: (id: number) => `/quizzes/${id}.json`,
     fields: { title: 'Quiz' },
+    text: 'title',
     loading: FETCHING_QUIZZES,
   },
 ];
@@ -48,7 +50,8 @@ const lists = [
 beforeEach(() => withStoredAccount());
 
 describe.each(lists)('$name', (list) => {
-  function setUp(answers: boolean[] = [true]) {
+  /** `answers`: the confirms' buttons; the "Ok" of an information dialog is never pressed when `okPressed` is false. */
+  function setUp(answers: boolean[] = [true], okPressed = true) {
     const api = new RecordingApi();
     const blocs = new BlocRegistry([DashboardPageBloc, QuestionsBloc, QuizzesBloc], wireAppBloc);
     const store = list.store(blocs);
@@ -56,7 +59,10 @@ describe.each(lists)('$name', (list) => {
     const dashboard = blocs.get(DashboardPageBloc);
     const log: string[] = [];
     const dialogs: Dialogs = {
-      information: async (title, message) => void log.push(`${title}: ${message}`),
+      information: (title, message) => {
+        log.push(`${title}: ${message}`);
+        return okPressed ? Promise.resolve() : new Promise<void>(() => undefined);
+      },
       action: async (message) => void log.push(`retry? ${message}`),
       confirm: async () => answers.shift() ?? false,
     };
@@ -112,16 +118,54 @@ describe.each(lists)('$name', (list) => {
     expect(api.calls.every((c) => c.userId === 'u1' && c.reply.isCompleted)).toBe(true);
   });
 
-  it('a failed delete shows "Oops", keeps the row and the counter', async () => {
-    const { store, screen, log, reply, counter } = setUp();
+  it('a failed delete shows "Oops" and answers at once (the row springs back under it), keeping the row and the counter', async () => {
+    const { store, screen, log, reply, counter } = setUp([true], false);
     expect(screen.loaderMessage).toBe(list.loading);
     store.add({ id: 4 });
     expect(counter()).toBe(1);
-    const deleting = screen.delete(store.list.items[0]);
+    let answer: boolean | undefined;
+    void screen.delete(store.list.items[0]).then((v) => (answer = v));
     await settle();
     await reply(list.deleted(4), new ApiError(CONNECTION_MESSAGE, 'connection'));
-    expect(await deleting).toBe(false);
-    expect([log, counter(), store.list.items.length, store.isBusy]).toEqual([[`Oops: ${CONNECTION_MESSAGE}`], 1, 1, false]);
+    await settle();
+    expect([answer, log, counter(), store.list.items.length, store.isBusy]).toEqual([false, [`Oops: ${CONNECTION_MESSAGE}`], 1, 1, false]);
+  });
+
+  it.each([
+    { held: 'the edit', replies: [['Sent text']], found: 'Sent text' },
+    { held: 'the version before it', replies: [[], ['Shown text']], found: 'Shown text' },
+    { held: 'neither (deleted meanwhile)', replies: [[], []], found: null },
+  ])('an edit that ended without a reply is read again once, by the texts of both versions: the server holds $held', async ({ replies, found }) => {
+    const { api, store, reply } = setUp();
+    store.add({ id: 4 });
+    store.markUnsure(4, ['Sent text', 'Shown text']);
+    const reading = store.reread(4);
+    const texts = ['Sent text', 'Shown text'];
+    for (const [i, held] of replies.entries()) {
+      await settle();
+      await reply(list.page(1, texts[i]), held.map((text) => ({ ...list.fields, id: 4, [list.text]: text })));
+    }
+    const item = (await reading) as Record<string, unknown> | null;
+    expect(item?.[list.text] ?? null).toBe(found);
+    if (item) expect(store.list.items[0]).toBe(item);
+    // Read once: the next look asks nothing.
+    const requests = api.calls.length;
+    expect(await store.reread(4)).toBeNull();
+    expect(api.calls.length).toBe(requests);
+  });
+
+  it('a read-again that fails leaves the item unsure, so the next look asks again', async () => {
+    const { api, store, reply } = setUp();
+    store.markUnsure(4, ['Sent text']);
+    const failing = store.reread(4);
+    await settle();
+    await reply(list.page(1, 'Sent text'), new ApiError(CONNECTION_MESSAGE, 'connection'));
+    expect(await failing).toBeNull();
+    const again = store.reread(4);
+    await settle();
+    await reply(list.page(1, 'Sent text'), [{ ...list.fields, id: 4 }]);
+    expect((await again)?.id).toBe(4);
+    expect(api.paths).toEqual([list.page(1, 'Sent text'), list.page(1, 'Sent text')]);
   });
 
   it('a failed first page offers "retry"', async () => {

@@ -1,4 +1,4 @@
-import type { ApiRequest } from '../../services/ApiRequest';
+import { PAGE_SIZE, type ApiRequest } from '../../services/ApiRequest';
 import { BaseBloc } from '../BaseBloc';
 import { signedInUid } from '../signedInUid';
 import { PagedList } from './PagedList';
@@ -23,6 +23,8 @@ export interface CountChange {
 }
 
 const byId = (item: Owned) => item.id ?? -1;
+/** How many pages of matches a read-again looks through for each text. */
+const REREAD_PAGES = 5;
 
 /**
  * The store of a signed-in user's own items (questions, quizzes): the list page by page, the
@@ -38,6 +40,8 @@ export class OwnedList<T extends Owned> extends BaseBloc {
   /** The newest search asked for and not shown yet: a delete or edit meanwhile must not come back with its reply. */
   private askedSearch: PagedList<T> | null = null;
   private readonly counters = new Set<(change: CountChange) => void>();
+  /** Items whose last edit ended without a reply, with the texts the server may list them by. */
+  private readonly unsure = new Map<number, string[]>();
 
   constructor(private readonly calls: OwnedCalls<T>) {
     super();
@@ -72,6 +76,44 @@ export class OwnedList<T extends Owned> extends BaseBloc {
   replace(item: T): void {
     for (const pages of this.listing()) pages.replace(item);
     this.notifyListeners();
+  }
+
+  /**
+   * An edit of the item ended without a reply: the server holds the edit or the version before
+   * it. `findBy` are the texts that either version is found by (the sent one's, the shown one's).
+   */
+  markUnsure(id: number, findBy: string[]): void {
+    this.unsure.set(id, [...new Set(findBy)]);
+  }
+
+  /**
+   * The item as the server holds it, read again when its last edit ended without a reply, and
+   * put in its rows; none when it is not unsure, or cannot be read now (it stays unsure, so the
+   * next look asks again).
+   */
+  async reread(id: number): Promise<T | null> {
+    const findBy = this.unsure.get(id);
+    if (!findBy) return null;
+    let found: T | undefined;
+    try {
+      for (const text of findBy) {
+        // A few pages at most: the texts are the item's own, so it comes among the first matches.
+        for (let page = 1; page <= REREAD_PAGES && !found; page++) {
+          const rows = await this.fetchPage(text, page);
+          found = rows.find((row) => row.id === id);
+          if (rows.length < PAGE_SIZE) break;
+        }
+        if (found) break;
+      }
+    } catch {
+      return null;
+    }
+    // A newer edit that ended without a reply meanwhile asks again next time.
+    if (this.unsure.get(id) === findBy) this.unsure.delete(id);
+    // Listed under neither text: deleted meanwhile; the lists learn of that at their next load.
+    if (!found) return null;
+    this.replace(found);
+    return found;
   }
 
   /**

@@ -43,14 +43,17 @@ export class OwnedListScreen<T extends Owned> {
     return this.dialogs.confirm('Delete?', 'Confirm Deletion', { positiveText: 'Yes', negativeText: 'No' });
   };
 
-  /** Deletes on the server; true when the store took it out. A failure shows "Oops" and answers false. */
+  /**
+   * Deletes on the server; true when the store took it out. A failure answers false as it shows
+   * "Oops", without waiting for "Ok": the row springs back while the message is read.
+   */
   readonly delete = async (item: T): Promise<boolean> => {
     // Kept for every later overlay of the screen, first-page loads included.
     this.loaderMessage = PROCESSING_MESSAGE;
     try {
       return await this.store.delete(item);
     } catch (error) {
-      await this.dialogs.information('Oops', readableMessage(error));
+      void this.dialogs.information('Oops', readableMessage(error));
       return false;
     }
   };

@@ -6,6 +6,8 @@ import { QuestionEditorBloc } from './QuestionEditorBloc';
 /** An existing question being edited, loaded once by `setQuestion`. */
 export class QuestionBloc extends QuestionEditorBloc {
   id: number | null = null;
+  /** The question's text as it was loaded (as the screens beneath show it). */
+  loadedText = '';
   private loaded = false;
 
   /**
@@ -17,6 +19,7 @@ export class QuestionBloc extends QuestionEditorBloc {
     this.loaded = true;
     this.id = question.id;
     this.question.value = question.question ?? '';
+    this.loadedText = this.question.value;
     this.explanation.value = question.explanation ?? '';
     this.status = question.status;
     this.category = question.category?.code ?? CATEGORY_TRUE_OR_FALSE;
@@ -44,12 +47,12 @@ export class QuestionBloc extends QuestionEditorBloc {
     };
   }
 
-  /** The edit replaces the whole question, so it is sent again while its reply is lost. */
+  /** The edit replaces the whole question, so it may be sent again after a connection failure. */
   updateQuestion(): Promise<Question | null> {
     return this.whileBusy(async () => {
       const uid = await this.uid();
       const body = this.buildBody();
-      return saveSettled(() => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body));
+      return saveSettled((timeout) => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body, timeout));
     });
   }
 

@@ -142,7 +142,9 @@ describe('an edit whose reply is lost', () => {
     } as unknown as ApiRequest;
     const presenter = new Presenter();
     bloc.question.set('New?');
-    return { bloc, held, presenter, submitted: new QuestionEditorState(bloc, presenter).submit() };
+    const unsure: [number, string[]][] = [];
+    const questions = { add: () => undefined, markUnsure: (id: number, texts: string[]) => void unsure.push([id, texts]) };
+    return { bloc, held, presenter, unsure, submitted: new QuestionEditorState(bloc, presenter, { questions }).submit() };
   }
 
   it('is sent again, and the viewer gets the text the server holds', async () => {
@@ -154,12 +156,21 @@ describe('an edit whose reply is lost', () => {
     expect(presenter.log).toEqual([]);
   });
 
-  it('with no reply at all the form stays filled under "Oops"', async () => {
-    const { bloc, held, presenter, submitted } = lossyEdit(Infinity);
+  it('with no reply at all the form stays filled under "Oops"; the question is marked to be read again by both texts', async () => {
+    const { bloc, held, presenter, unsure, submitted } = lossyEdit(Infinity);
     await vi.advanceTimersByTimeAsync(60_000);
     await submitted;
     expect(held.requests).toBe(SAVE_ATTEMPTS);
     expect(presenter.log).toEqual([`Oops: ${CONNECTION_MESSAGE}`]);
     expect([presenter.closed.length, bloc.isBusy, bloc.question.value]).toEqual([0, false, 'New?']);
+    expect(unsure).toEqual([[5, ['New?', 'Old?']]]);
+  });
+
+  it('a reply that refuses the edit settles it: nothing to read again', async () => {
+    const { presenter, unsure, submitted, bloc } = lossyEdit(0);
+    bloc.apiRequest = { updateAccountQuestion: async () => Promise.reject(new ApiError('Question not found', 'reply')) } as unknown as ApiRequest;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await submitted;
+    expect([presenter.log, unsure]).toEqual([['Oops: Question not found'], []]);
   });
 });

@@ -1,7 +1,9 @@
 import type { Question } from '../../models/Question';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
+import { outcomeUnknown } from '../../services/settleSave';
 import { AddQuestionBloc } from './AddQuestionBloc';
+import { QuestionBloc } from './QuestionBloc';
 import { MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
 import type { QuestionsBloc } from './QuestionsBloc';
 
@@ -21,9 +23,12 @@ export interface EditorPresenter {
   close(saved?: Question): void;
 }
 
-/** Where a created question goes: the user's list (the dashboard counter follows it). */
+/**
+ * The user's questions: a created question goes there (the dashboard counter follows it), and an
+ * edit that ended without a reply is marked there, so the screens showing it read it again.
+ */
 export interface AddedTo {
-  questions: Pick<QuestionsBloc, 'add'>;
+  questions: Pick<QuestionsBloc, 'add' | 'markUnsure'>;
 }
 
 /**
@@ -37,7 +42,6 @@ export class QuestionEditorState {
   constructor(
     readonly bloc: QuestionEditorBloc,
     private readonly presenter: EditorPresenter,
-    /** Given for the add form only. */
     private readonly addedTo?: AddedTo,
   ) {
     this.adding = bloc instanceof AddQuestionBloc;
@@ -63,12 +67,16 @@ export class QuestionEditorState {
       if (!reply) throw new UserError(NOT_ADDED);
       saved = reply;
     } catch (error) {
+      const { bloc } = this;
+      if (bloc instanceof QuestionBloc && bloc.id !== null && outcomeUnknown(error)) {
+        this.addedTo?.questions.markUnsure(bloc.id, [bloc.question.value.trim(), bloc.loadedText]);
+      }
       await this.presenter.dialogs.information('Oops', readableMessage(error));
       return;
     }
-    if (this.addedTo) {
+    if (this.adding) {
       this.presenter.snack(QUESTION_ADDED);
-      this.addedTo.questions.add(saved);
+      this.addedTo?.questions.add(saved);
       this.presenter.close();
     } else {
       this.presenter.close(saved);

@@ -183,10 +183,10 @@ export class QuizDetailsBloc extends BaseBloc implements QuizChoices {
       const uid = await signedInUid();
       const api = this.getApiRequest();
       if (this.isNewQuiz) return api.saveAccountQuiz(uid, this.body());
-      // An edit replaces the whole quiz, so it is sent again while its reply is lost; a create
-      // sent twice would make two quizzes.
+      // An edit replaces the whole quiz, so it may be sent again after a connection failure; a
+      // create sent twice would make two quizzes.
       const body = this.body();
-      return saveSettled(() => api.updateAccountQuiz(uid, this.id ?? -1, body));
+      return saveSettled((timeout) => api.updateAccountQuiz(uid, this.id ?? -1, body, timeout));
     });
   }
 

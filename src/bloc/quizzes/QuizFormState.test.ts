@@ -25,7 +25,7 @@ function setUp(quiz: Quiz | null, reply: Quiz | null | Error) {
   const quizzes = new QuizzesBloc();
   quizzes.list.addListener(() => void log.push(`listed ${quizzes.list.items.at(-1)?.title}`));
   quizzes.onCount(({ added }) => void log.push(`counter +${added}`));
-  return { bloc, log, run: () => new QuizFormState(bloc, presenter, { quizzes }).submitQuiz() };
+  return { bloc, log, quizzes, run: () => new QuizFormState(bloc, presenter, { quizzes }).submitQuiz() };
 }
 
 const saved = () => new Quiz('', 'Saved');
@@ -65,7 +65,8 @@ describe('a save whose reply is lost', () => {
     const send = async (...args: unknown[]) => {
       requests++;
       if (requests <= lost) throw new ApiError(CONNECTION_MESSAGE, 'connection');
-      return new Quiz('', String((args.at(-1) as { title: string }).title));
+      const body = args.find((a) => typeof a === 'object') as { title: string };
+      return new Quiz('', String(body.title));
     };
     const set = setUp(quiz, null);
     set.bloc.apiRequest = { saveAccountQuiz: send, updateAccountQuiz: send } as unknown as ApiRequest;
@@ -81,12 +82,14 @@ describe('a save whose reply is lost', () => {
     expect([requests(), log]).toEqual([3, ['keyboard hidden', 'closed with Renamed']]);
   });
 
-  it('an edit with no reply at all keeps the form open with its values', async () => {
-    const { bloc, log, run, requests } = lossy(buildQuiz({ id: 4 }), Infinity);
+  it('an edit with no reply at all keeps the form open with its values, and marks the quiz to be read again by both titles', async () => {
+    const { bloc, log, run, requests, quizzes } = lossy(buildQuiz({ id: 4, title: 'Trivia' }), Infinity);
+    const marked = vi.spyOn(quizzes, 'markUnsure');
     const saving = run();
     await vi.advanceTimersByTimeAsync(60_000);
     await saving;
     expect([requests(), log, bloc.title.value, bloc.isBusy]).toEqual([SAVE_ATTEMPTS, ['keyboard hidden', `Oops: ${CONNECTION_MESSAGE}`], 'Renamed', false]);
+    expect(marked.mock.calls).toEqual([[4, ['Renamed', 'Trivia']]]);
   });
 
   it('a create is sent once: a second one would make a second quiz', async () => {

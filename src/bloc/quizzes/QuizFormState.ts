@@ -1,5 +1,6 @@
 import type { Quiz } from '../../models/Quiz';
 import { readableMessage, UserError } from '../../services/ApiError';
+import { outcomeUnknown } from '../../services/settleSave';
 import type { Dialogs } from '../Dialogs';
 import type { QuizDetailsBloc } from './QuizDetailsBloc';
 import type { QuizzesBloc } from './QuizzesBloc';
@@ -18,9 +19,12 @@ export interface QuizFormPresenter {
   close(saved: Quiz): void;
 }
 
-/** Where a created quiz goes: the user's list (the dashboard counter follows it). */
+/**
+ * The user's quizzes: a created quiz goes there (the dashboard counter follows it), and an edit
+ * that ended without a reply is marked there, so the screens showing the quiz read it again.
+ */
 export interface QuizAddedTo {
-  quizzes: Pick<QuizzesBloc, 'add'>;
+  quizzes: Pick<QuizzesBloc, 'add' | 'markUnsure'>;
 }
 
 /** The quiz form screen's logic, for adding and for editing; it owns the form's bloc. */
@@ -46,6 +50,9 @@ export class QuizFormState {
       if (!reply) throw new UserError(bloc.isNewQuiz ? NOT_ADDED : NOT_EDITED);
       saved = reply;
     } catch (error) {
+      if (!bloc.isNewQuiz && bloc.id !== null && outcomeUnknown(error)) {
+        this.addedTo.quizzes.markUnsure(bloc.id, [bloc.title.value.trim(), bloc.quiz.title ?? '']);
+      }
       await presenter.dialogs.information('Oops', readableMessage(error));
       return;
     }

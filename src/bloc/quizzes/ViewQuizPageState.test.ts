@@ -48,7 +48,8 @@ function fakeApi() {
   return { api, answer, server };
 }
 
-function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
+/** `held`: what the store reads again for a quiz whose edit ended without a reply. */
+function setUp(quiz: Quiz, confirmAnswers: boolean[] = [], held: Quiz | null = null) {
   const { api, answer, server } = fakeApi();
   const questions = new QuizQuestionsBloc();
   questions.apiRequest = api;
@@ -62,7 +63,9 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
     confirm: async () => confirmAnswers.shift() ?? false,
   } satisfies Dialogs;
   const updated: Quiz[] = [];
-  const view = new ViewQuizPageState(new QuizDetailsBloc(quiz), questions, { replace: (q) => void updated.push(q) }, {
+  const reread: number[] = [];
+  const store = { replace: (q: Quiz) => void updated.push(q), reread: async (id: number) => (reread.push(id), held) };
+  const view = new ViewQuizPageState(new QuizDetailsBloc(quiz), questions, store, {
     dialogs,
     editQuiz: async () => undefined,
     addQuestions: async () => undefined,
@@ -70,7 +73,7 @@ function setUp(quiz: Quiz, confirmAnswers: boolean[] = []) {
   });
   const closed: (Quiz | undefined)[] = [];
   const addPage = () => new AddQuizQuestionsPageState(questions, dialogs, (q) => void closed.push(q));
-  return { questions, view, addPage, answer, server, log, updated, closed };
+  return { questions, view, addPage, answer, server, log, updated, closed, reread };
 }
 
 describe('the owner\'s view', () => {
@@ -104,6 +107,18 @@ describe('the owner\'s view', () => {
     } else expect(server.pending).toEqual([]);
     await deleting;
     expect([quiz.questions!.map((q) => q.question), log, updated.length, questions.isBusy]).toEqual([left, messages, reports, false]);
+  });
+});
+
+describe('back from Edit Quiz without a saved quiz', () => {
+  it.each([
+    ['the edit ended without a reply: the server’s version shows, in the rows too', buildQuiz({ id: 3, title: 'Trivia EDITED' }), 'Trivia EDITED', 1],
+    ['nothing to read again: the quiz stays as shown', null, 'Trivia', 0],
+  ])('%s', async (_case, held, title, reports) => {
+    const quiz = buildQuiz({ id: 3, title: 'Trivia' });
+    const { view, updated, reread } = setUp(quiz, [], held);
+    await view.editQuiz();
+    expect([reread, quiz.title, view.details.quiz.title, updated.length]).toEqual([[3], title, title, reports]);
   });
 });
 

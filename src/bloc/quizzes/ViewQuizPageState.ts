@@ -39,7 +39,7 @@ export class ViewQuizPageState {
   constructor(
     readonly details: QuizDetailsBloc,
     readonly questions: QuizQuestionsBloc,
-    private readonly quizzes: Pick<QuizzesBloc, 'replace'>,
+    private readonly quizzes: Pick<QuizzesBloc, 'replace' | 'reread'>,
     private readonly presenter: ViewQuizPresenter,
   ) {
     // The app-wide bloc holds the quiz of the view now open, before the view first reads it.
@@ -60,8 +60,10 @@ export class ViewQuizPageState {
     }
   }
 
+  /** An edit that ended without a reply is read again from the server on return. */
   async editQuiz(): Promise<void> {
-    const saved = await this.presenter.editQuiz(this.details.quiz);
+    const quiz = this.details.quiz;
+    const saved = (await this.presenter.editQuiz(quiz)) ?? (quiz.id !== null ? await this.quizzes.reread(quiz.id) : null);
     if (!saved) return;
     this.details.updateQuiz(saved);
     this.quizzes.replace(this.details.quiz);

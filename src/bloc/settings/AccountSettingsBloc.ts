@@ -146,7 +146,7 @@ export class AccountSettingsBloc extends BaseBloc {
           const posted = this.settings.toJson();
           let reply: AccountSettings | null;
           try {
-            reply = await saveSettled(() => this.getApiRequest().saveSettings(this.account.uid ?? '', posted));
+            reply = await saveSettled((timeout) => this.getApiRequest().saveSettings(this.account.uid ?? '', posted, timeout));
           } catch (error) {
             this.unsaved = false;
             if (outcomeUnknown(error)) await this.store().catch(() => undefined);
@@ -215,7 +215,7 @@ export class AccountSettingsBloc extends BaseBloc {
 
   /**
    * Sends the new e-mail, with the phone and country the profile already has, after any settings
-   * save still running; again while no reply comes. True once the server and the stored account
+   * save still running; again after a connection failure (`saveSettled`). True once the server and the stored account
    * have it.
    */
   updateProfile(profile: Profile): Promise<boolean> {
@@ -223,7 +223,7 @@ export class AccountSettingsBloc extends BaseBloc {
       const current = this.settings.profile;
       const sent = new Profile(profile.email.trim(), current.phone, current.country);
       try {
-        const reply = await saveSettled(() => this.getApiRequest().saveSettings(this.account.uid ?? '', { profile: sent.toJson() }));
+        const reply = await saveSettled((timeout) => this.getApiRequest().saveSettings(this.account.uid ?? '', { profile: sent.toJson() }, timeout));
         if (reply) this.takeReply(reply);
         await this.store();
         this.saved = this.settings.toJson();

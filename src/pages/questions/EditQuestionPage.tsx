@@ -1,9 +1,10 @@
 import { IonPage } from '../../views/ionic';
 import { QuestionBloc } from '../../bloc/questions/QuestionBloc';
 import { QuestionEditorState } from '../../bloc/questions/QuestionEditorState';
+import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import type { Question } from '../../models/Question';
 import { useScreen } from '../../navigation/NavigatorView';
-import { useLocalBloc } from '../../providers/blocs';
+import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { editorPresenter, QuestionForm } from '../../views/questions/QuestionForm';
 import { ScreenHeader } from '../../views/ScreenHeader';
 import { useSnackBar } from '../../views/useSnackBar';
@@ -12,10 +13,11 @@ import { useSnackBar } from '../../views/useSnackBar';
 export function EditQuestionPage({ question }: { question: Question }) {
   const { close } = useScreen('EditQuestionPage');
   const show = useSnackBar();
+  const questions = useBloc(QuestionsBloc);
   const state = useLocalBloc(() => {
     const bloc = new QuestionBloc();
     bloc.setQuestion(question);
-    return new QuestionEditorState(bloc, editorPresenter(bloc, { show, centred: true }, (saved) => close(saved)));
+    return new QuestionEditorState(bloc, editorPresenter(bloc, { show, centred: true }, (saved) => close(saved)), { questions });
   });
   return (
     <IonPage className="question-editor-page">

@@ -17,11 +17,16 @@ export function ViewQuestionPage({ question }: { question: Question }) {
   // Back hands the shown question (the edited one after a save) to the opener.
   useQuitGuard(() => close(shown));
 
+  // An edit that ended without a reply is read again from the server on return.
   const editQuestion = async () => {
     const edited = await nav.push('EditQuestionPage', { question: shown });
-    if (!edited) return;
-    setShown(edited);
-    questions.replace(edited);
+    if (edited) {
+      setShown(edited);
+      questions.replace(edited);
+    } else if (shown.id !== null) {
+      const reread = await questions.reread(shown.id);
+      if (reread) setShown(reread);
+    }
   };
 
   return (

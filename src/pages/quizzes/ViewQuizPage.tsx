@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonPopover } from '../../views/ionic';
 import { add, create, ellipsisVertical, list } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { QuizDetailsBloc } from '../../bloc/quizzes/QuizDetailsBloc';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
@@ -35,9 +35,18 @@ export function ViewQuizPage({ quiz }: { quiz: Quiz }) {
   // The tap that opened the menu: the menu shows beside it.
   const [menuAt, setMenuAt] = useState<Event | null>(null);
   useBackKey(() => setMenuAt(null), menuAt !== null);
+  // A chosen entry runs once the menu has gone: closing, the menu hands the focus back to the
+  // button that opened it, which would take it from a screen that opened meanwhile.
+  const chosen = useRef<(() => void) | null>(null);
   const choose = (run: () => void) => {
+    chosen.current = run;
     setMenuAt(null);
-    run();
+  };
+  const menuGone = () => {
+    setMenuAt(null);
+    const run = chosen.current;
+    chosen.current = null;
+    run?.();
   };
   const shown = questions.questions;
 
@@ -51,7 +60,7 @@ export function ViewQuizPage({ quiz }: { quiz: Quiz }) {
       <IonPopover
         isOpen={menuAt !== null}
         event={menuAt ?? undefined}
-        onDidDismiss={() => setMenuAt(null)}
+        onDidDismiss={menuGone}
         className="view-quiz-menu"
         role="dialog"
         aria-label="quiz menu"

@@ -8,8 +8,8 @@ export interface SwipeToDelete<T> {
   confirm: (item: T) => Promise<boolean>;
   /**
    * Deletes the item and takes its row out of the lists that show it; false springs the row back.
-   * The screen reports its own failures ("Oops") and answers false; a rejection springs the row
-   * back too and is left unhandled.
+   * The screen reports its own failures ("Oops") and answers false as the message shows, not once
+   * it is dismissed; a rejection springs the row back too and is left unhandled.
    */
   delete: (item: T) => Promise<boolean>;
 }
@@ -48,7 +48,7 @@ function armWhenIdle(arm: () => void): () => void {
   };
 }
 
-/** A row that is swiped to the left to delete it, after the screen's confirm. */
+/** A row that is swiped either way to delete it, after the screen's confirm. */
 export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDeleteRowProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [armed, setArmed] = useState(false);
@@ -71,13 +71,14 @@ export function SwipeToDeleteRow<T>({ item, swipeToDelete, children }: SwipeToDe
       <IonItem lines="none" className="swipe-row-item">
         {children}
       </IonItem>
-      {armed && (
-        <IonItemOptions side="end" onIonSwipe={() => void ask()}>
-          <IonItemOption color="danger" expandable onClick={() => void ask()}>
-            Delete
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+      {armed &&
+        (['start', 'end'] as const).map((side) => (
+          <IonItemOptions key={side} side={side} onIonSwipe={() => void ask()}>
+            <IonItemOption color="danger" expandable onClick={() => void ask()}>
+              Delete
+            </IonItemOption>
+          </IonItemOptions>
+        ))}
     </IonItemSliding>
   );
 }

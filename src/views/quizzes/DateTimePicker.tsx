@@ -51,6 +51,8 @@ export function DateTimePicker({ bounds, onDone, now = () => new Date() }: DateT
             ref={picker}
             className="quiz-date-picker-calendar"
             presentation={step}
+            // US English is the app's only locale, whatever the browser's language.
+            locale="en-US"
             preferWheel
             hourCycle="h23"
             // The bounds are days: on the time step they would cut the hours of the first or last day.
