@@ -391,8 +391,7 @@ describe("a failure's kind, and what a settled save does with it", () => {
     expect([(await error)?.message, sent]).toEqual([message, 1]);
   });
 
-  // Today a timed-out save is sent twice more (about 92 s in all); it should end at its 30 s with
-  // the time-out's message, the form still filled. Marked as failing until the save does so.
+  // It ends at its 30 s with the time-out's message, the form still filled: no second send.
   it('a settled save whose reply never comes ends with the time-out, sent once', async () => {
     outcomes = ['no reply', 'ok'];
     const error = failure(saveSettled(edit));
