@@ -20,6 +20,10 @@ async function swipe(page: Page, row: Locator, to: 'left' | 'right'): Promise<vo
   // In the middle of the screen, clear of the floating button, and clear of the screen's left
   // edge, where the drawer's own swipe starts.
   await row.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  // A row swipes once its buttons are there (they come while the page is idle): a swipe begun
+  // before would find nothing to reveal.
+  await row.locator('ion-item-options.hydrated').first().waitFor({ state: 'attached' });
+  await row.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const [left, right] = [{ x: box.x + (to === 'left' ? 10 : 60), y }, { x: box.x + box.width - 10, y }];

@@ -25,13 +25,16 @@ export interface SwipeToDeleteRowProps<T> {
 // (the sliding item takes options added later); a finger on it adds them at once.
 const unarmed: (() => void)[] = [];
 let armingScheduled = false;
-function whenIdle(run: () => void) {
+function whenIdle(run: (deadline?: IdleDeadline) => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 16);
 }
-function armNext() {
+// As many rows as the idle time holds (at least one): a swipe that starts before its row is armed
+// is lost, so the rows arm as soon as they can.
+function armNext(deadline?: IdleDeadline) {
   armingScheduled = false;
-  unarmed.shift()?.();
+  do unarmed.shift()?.();
+  while (unarmed.length > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() > 4);
   if (unarmed.length > 0) scheduleArming();
 }
 function scheduleArming() {
