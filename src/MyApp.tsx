@@ -6,7 +6,6 @@ import type { ChangeNotifier } from './lib/ChangeNotifier';
 import { loadOnce } from './lib/loadOnce';
 import { trackSettled } from './lib/trackSettled';
 import { useWatch } from './lib/useWatch';
-import { Routes } from './models/Routes';
 import { navigator, type ScreenPreparer } from './navigation/Navigator';
 import { lazyScreen, screenReady } from './navigation/lazyScreen';
 import type { Screens } from './navigation/screens';
@@ -14,7 +13,7 @@ import { CONNECTION_MESSAGE } from './services/ApiError';
 import { CustomDialog } from './views/dialogCatalogue';
 import { NavigatorView, type ScreenViews } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
-import { namedRoutes } from './bloc/links/linkRoutes';
+import { namedRoutes } from './navigation/links';
 import { screenViews } from './routes';
 import { dialogStack } from './views/DialogStack';
 import { snackBars } from './views/snackBars';
@@ -82,7 +81,7 @@ const screenPreparer: ScreenPreparer<Screens> = {
   prepare(name) {
     // The dialogs must be at hand before the connection may go: they load with the first screen.
     void DialogHost.preload();
-    const waits = [screenReady(screenViews[name]), name === Routes.introScreen ? null : appBlocsReady()].filter((w) => w !== null);
+    const waits = [screenReady(screenViews[name]), name === '/intro' ? null : appBlocsReady()].filter((w) => w !== null);
     return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
   },
   failed(_error, retry, cancel) {
@@ -97,7 +96,7 @@ const screenPreparer: ScreenPreparer<Screens> = {
 };
 
 const views = Object.fromEntries(
-  Object.entries(screenViews).map(([name, View]) => [name, name === Routes.introScreen ? View : afterAppBlocs(View as ComponentType<object>)]),
+  Object.entries(screenViews).map(([name, View]) => [name, name === '/intro' ? View : afterAppBlocs(View as ComponentType<object>)]),
 ) as ScreenViews;
 
 export function MyApp() {
@@ -106,7 +105,7 @@ export function MyApp() {
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     navigator.setPreparer(screenPreparer);
-    if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);
+    if (navigator.depth === 0) navigator.clearAndPush('/intro');
   }, []);
   useEffect(() => () => registry.dispose(), [registry]);
   const [painted, setPainted] = useState(false);

@@ -2,7 +2,6 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { LandingPageState } from '../bloc/landing/LandingPageState';
 import { LandingPageBloc } from '../bloc/landing/LandingPageBloc';
 import { useWatch } from '../lib/useWatch';
-import { Routes } from '../models/Routes';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useLocalBloc } from '../providers/blocs';
@@ -24,7 +23,7 @@ export function LandingPage() {
       new LandingPageState(new LandingPageBloc(), {
         information: CustomDialog.information,
         enterQuiz: (account) => void nav.replace('/dashboard', { account }),
-        enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
+        enterQuizAsGuest: () => void nav.pushNamed('/quiz-categories'),
       }),
   );
   const bloc = useWatch(state.landingPageBloc);
@@ -33,7 +32,7 @@ export function LandingPage() {
   // The next screen's code loads at the first sign of a tap (a finger down, the focus), not with
   // this screen: the start-up screen stays light.
   const toDashboard = () => void preloadScreens('/dashboard');
-  const toCategories = () => void preloadScreens(Routes.quizCategories);
+  const toCategories = () => void preloadScreens('/quiz-categories');
   return (
     <div className="ion-page landing-page">
       <ion-content fullscreen scrollY={false} className="landing-content">
