@@ -134,6 +134,11 @@ function listPage<T extends { id: number }>(ctx: Ctx, list: ListSpec<T>): Json[]
   return paginate(rows, page, limit).map((row) => list.json(row));
 }
 
+/** A signed-in user's GET of one page of a list. */
+function listRoute<T extends { id: number }>(path: string, list: (ctx: Ctx) => ListSpec<T>): Route {
+  return { method: 'GET', path, access: 'user', handle: (ctx) => listPage(ctx, list(ctx)) };
+}
+
 /** The caller's own questions or quizzes. */
 function owned<T extends { ownerId: number | null }>(ctx: Ctx, records: Map<number, T>): T[] {
   const id = me(ctx).id;
@@ -413,17 +418,10 @@ export const ROUTES: Route[] = [
       return quizJson(ctx.state, quiz, { questions: true, session });
     },
   },
-  {
-    method: 'GET',
-    path: '/quizzes/public.json',
-    access: 'user',
-    handle: (ctx) =>
-      listPage(ctx, {
-        rows: (query) =>
-          [...ctx.state.quizzes.values()].filter((q) => q.accessCategoryCode === 'public' && q.status && !q.daily && matches(query, q.title, q.description)),
-        json: (q) => quizJson(ctx.state, q),
-      }),
-  },
+  listRoute('/quizzes/public.json', (ctx) => ({
+    rows: (query) => [...ctx.state.quizzes.values()].filter((q) => q.accessCategoryCode === 'public' && q.status && !q.daily && matches(query, q.title, q.description)),
+    json: (q) => quizJson(ctx.state, q),
+  })),
   {
     method: 'POST',
     path: '/quizzes/start.json',
@@ -505,16 +503,10 @@ export const ROUTES: Route[] = [
   },
 
   // authoring: questions
-  {
-    method: 'GET',
-    path: '/accounts/questions.json',
-    access: 'user',
-    handle: (ctx) =>
-      listPage(ctx, {
-        rows: (query) => owned(ctx, ctx.state.questions).filter((q) => matches(query, q.question)),
-        json: (q) => questionJson(ctx.state, q),
-      }),
-  },
+  listRoute('/accounts/questions.json', (ctx) => ({
+    rows: (query) => owned(ctx, ctx.state.questions).filter((q) => matches(query, q.question)),
+    json: (q) => questionJson(ctx.state, q),
+  })),
   {
     method: 'POST',
     path: '/questions.json',
@@ -551,16 +543,10 @@ export const ROUTES: Route[] = [
   },
 
   // authoring: quizzes
-  {
-    method: 'GET',
-    path: '/quizzes.json',
-    access: 'user',
-    handle: (ctx) =>
-      listPage(ctx, {
-        rows: (query) => owned(ctx, ctx.state.quizzes).filter((q) => matches(query, q.title, q.description)),
-        json: (q) => quizJson(ctx.state, q, { questions: true }),
-      }),
-  },
+  listRoute('/quizzes.json', (ctx) => ({
+    rows: (query) => owned(ctx, ctx.state.quizzes).filter((q) => matches(query, q.title, q.description)),
+    json: (q) => quizJson(ctx.state, q, { questions: true }),
+  })),
   {
     method: 'POST',
     path: '/quizzes.json',
