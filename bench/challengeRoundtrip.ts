@@ -2,8 +2,8 @@
 // waits for the answer before sending the next, so every sample is one full round trip.
 import { performance } from 'node:perf_hooks';
 import { startBroker, type Broker } from '../local/broker';
-import type { ChallengeRoleName } from '../src/models/ChallengeMessage';
-import { encode, lastWill } from '../src/bloc/challenge/messages';
+import { ChallengeMessage, type ChallengeRoleName } from '../src/models/ChallengeMessage';
+import { lastWill } from '../src/bloc/challenge/messages';
 import { MqttClient } from '../src/services/MqttClient';
 
 const MESSAGES = Number(process.argv[2] ?? 1000);
@@ -44,9 +44,9 @@ function pair(base: string): [Peer, Peer] {
           done?.();
           return;
         }
-        // Answer a score with a score, as the opponent's device would.
+        // Answer a score with a score, as the opponent's device would; "reply" marks it as the answer.
         const other = peers.find((p) => p !== self)!;
-        const answer = encode('score', role, { question: data.question, score: '5', reply: true });
+        const answer = new ChallengeMessage('score', role, { question: data.question, score: '5', reply: true }).toJson();
         self.client.publishMessage(answer, other.topic);
       },
     });
@@ -58,7 +58,7 @@ function pair(base: string): [Peer, Peer] {
 async function roundTrips(from: Peer, to: Peer, count: number): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 1; i <= count; i++) {
-    const message = encode('score', from.role, { question: String(i), score: '10' });
+    const message = new ChallengeMessage('score', from.role, { question: String(i), score: '10' }).toJson();
     const answered = new Promise<void>((resolve) => (from.waiting = resolve));
     const started = performance.now();
     from.client.publishMessage(message, to.topic);

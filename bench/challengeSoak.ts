@@ -8,7 +8,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_LINK_TIMING } from '../src/bloc/challenge/ChallengeLink';
+import { DEFAULT_LINK_TIMING } from '../src/platform/broker';
 import {
   FAST_TIMING,
   FaultRig,

@@ -5,7 +5,6 @@ import { afterFirstPaint } from './lib/afterFirstPaint';
 import type { ChangeNotifier } from './lib/ChangeNotifier';
 import { loadOnce } from './lib/loadOnce';
 import { useWatch } from './lib/useWatch';
-import { Routes } from './models/Routes';
 import { navigator, type ScreenPreparer } from './navigation/Navigator';
 import { lazyScreen, screenReady } from './navigation/lazyScreen';
 import type { Screens } from './navigation/screens';
@@ -13,7 +12,7 @@ import { CONNECTION_MESSAGE } from './services/ApiError';
 import { CustomDialog } from './views/dialogCatalogue';
 import { NavigatorView } from './navigation/NavigatorView';
 import { BlocProvider } from './providers/blocs';
-import { namedRoutes } from './bloc/links/linkRoutes';
+import { namedRoutes } from './navigation/links';
 import { screenViews } from './routes';
 import { dialogStack } from './views/DialogStack';
 import { snackBars } from './views/snackBars';
@@ -66,7 +65,7 @@ const screenPreparer: ScreenPreparer<Screens> = {
   prepare(name) {
     // The dialogs must be at hand before the connection may go: they load with the first screen
     // after the start-up one.
-    if (name !== Routes.introScreen) void DialogHost.preload();
+    if (name !== '/intro') void DialogHost.preload();
     return screenReady(screenViews[name]);
   },
   failed(_error, retry, cancel) {
@@ -85,7 +84,7 @@ export function MyApp() {
   useMemo(() => {
     navigator.setNamedRoutes(namedRoutes);
     navigator.setPreparer(screenPreparer);
-    if (navigator.depth === 0) navigator.clearAndPush(Routes.introScreen);
+    if (navigator.depth === 0) navigator.clearAndPush('/intro');
   }, []);
   useEffect(() => () => registry.dispose(), [registry]);
   const [painted, setPainted] = useState(false);

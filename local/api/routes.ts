@@ -116,35 +116,71 @@ function playQuiz(ctx: Ctx, quiz: QuizRec): { questions: Json[]; session: Sessio
 
 // ---- results ----
 
-function listResults(ctx: Ctx, pick: (s: SessionRec, quiz: QuizRec) => boolean): Json[] {
-  const { page, limit } = pageParams(ctx.query);
-  const quizCode = ctx.query.get('quiz_code') ?? '';
-  const query = (ctx.query.get('query') ?? '').trim();
-  const multiple = ctx.query.get('multiple_submission') ?? 'true';
-  if (multiple !== 'true' && multiple !== 'false') throw badRequest('multiple_submission must be true or false');
-  const { state } = ctx;
+// ---- lists ----
 
-  // An attempt counts once a response has been saved: fetching a quiz to look at it opens one too.
-  let sessions = [...state.sessions.values()].filter((s) => {
-    if (s.responses.length === 0) return false;
-    const quiz = s.kind === 'quiz' && s.quizId !== null ? state.quizzes.get(s.quizId) : undefined;
-    if (!quiz || !pick(s, quiz)) return false;
-    if (quizCode !== '' && quiz.code !== quizCode) return false;
-    if (query === '') return true;
-    const account = s.accountId === null ? undefined : state.accounts.get(s.accountId);
-    return contains(quiz.title, query) || (account !== undefined && (contains(account.username, query) || contains(displayName(account), query)));
+interface ListSpec<T> {
+  /** the rows the list's trimmed "query" picks ('' picks all) */
+  rows(query: string): T[];
+  json(row: T): Json;
+  /** results list the newest first; everything else by id */
+  newestFirst?: boolean;
+}
+
+/** One page of a list: "page" and "limit" checked first, then "query", the rows sorted by id and cut. */
+function listPage<T extends { id: number }>(ctx: Ctx, list: ListSpec<T>): Json[] {
+  const { page, limit } = pageParams(ctx.query);
+  const query = (ctx.query.get('query') ?? '').trim();
+  const rows = list.rows(query).sort(list.newestFirst ? (a, b) => b.id - a.id : (a, b) => a.id - b.id);
+  return paginate(rows, page, limit).map((row) => list.json(row));
+}
+
+/** A signed-in user's GET of one page of a list. */
+function listRoute<T extends { id: number }>(path: string, list: (ctx: Ctx) => ListSpec<T>): Route {
+  return { method: 'GET', path, access: 'user', handle: (ctx) => listPage(ctx, list(ctx)) };
+}
+
+/** The caller's own questions or quizzes. */
+function owned<T extends { ownerId: number | null }>(ctx: Ctx, records: Map<number, T>): T[] {
+  const id = me(ctx).id;
+  return [...records.values()].filter((r) => r.ownerId === id);
+}
+
+function matches(query: string, ...texts: (string | null | undefined)[]): boolean {
+  return query === '' || texts.some((text) => contains(text, query));
+}
+
+// ---- results ----
+
+function listResults(ctx: Ctx, pick: (s: SessionRec, quiz: QuizRec) => boolean): Json[] {
+  const { state } = ctx;
+  return listPage<SessionRec>(ctx, {
+    newestFirst: true,
+    json: (s) => sessionJson(state, s, { quiz: true, account: true }),
+    rows: (query) => {
+      const quizCode = ctx.query.get('quiz_code') ?? '';
+      const multiple = ctx.query.get('multiple_submission') ?? 'true';
+      if (multiple !== 'true' && multiple !== 'false') throw badRequest('multiple_submission must be true or false');
+
+      // An attempt counts once a response has been saved: fetching a quiz to look at it opens one too.
+      const sessions = [...state.sessions.values()].filter((s) => {
+        if (s.responses.length === 0) return false;
+        const quiz = s.kind === 'quiz' && s.quizId !== null ? state.quizzes.get(s.quizId) : undefined;
+        if (!quiz || !pick(s, quiz)) return false;
+        if (quizCode !== '' && quiz.code !== quizCode) return false;
+        if (query === '') return true;
+        const account = s.accountId === null ? undefined : state.accounts.get(s.accountId);
+        return contains(quiz.title, query) || (account !== undefined && (contains(account.username, query) || contains(displayName(account), query)));
+      });
+      if (multiple === 'true') return sessions;
+      const first = new Map<string, SessionRec>();
+      for (const s of sessions) {
+        const key = `${s.quizId}:${s.accountId ?? `guest-${s.id}`}`;
+        const seen = first.get(key);
+        if (!seen || s.id < seen.id) first.set(key, s);
+      }
+      return [...first.values()];
+    },
   });
-  if (multiple === 'false') {
-    const first = new Map<string, SessionRec>();
-    for (const s of sessions) {
-      const key = `${s.quizId}:${s.accountId ?? `guest-${s.id}`}`;
-      const seen = first.get(key);
-      if (!seen || s.id < seen.id) first.set(key, s);
-    }
-    sessions = [...first.values()];
-  }
-  sessions.sort((a, b) => b.id - a.id);
-  return paginate(sessions, page, limit).map((s) => sessionJson(state, s, { quiz: true, account: true }));
 }
 
 // ---- accounts ----
@@ -382,20 +418,10 @@ export const ROUTES: Route[] = [
       return quizJson(ctx.state, quiz, { questions: true, session });
     },
   },
-  {
-    method: 'GET',
-    path: '/quizzes/public.json',
-    access: 'user',
-    handle: (ctx) => {
-      const { page, limit } = pageParams(ctx.query);
-      const query = (ctx.query.get('query') ?? '').trim();
-      const quizzes = [...ctx.state.quizzes.values()]
-        .filter((q) => q.accessCategoryCode === 'public' && q.status && !q.daily)
-        .filter((q) => query === '' || contains(q.title, query) || contains(q.description, query))
-        .sort((a, b) => a.id - b.id);
-      return paginate(quizzes, page, limit).map((q) => quizJson(ctx.state, q));
-    },
-  },
+  listRoute('/quizzes/public.json', (ctx) => ({
+    rows: (query) => [...ctx.state.quizzes.values()].filter((q) => q.accessCategoryCode === 'public' && q.status && !q.daily && matches(query, q.title, q.description)),
+    json: (q) => quizJson(ctx.state, q),
+  })),
   {
     method: 'POST',
     path: '/quizzes/start.json',
@@ -477,20 +503,10 @@ export const ROUTES: Route[] = [
   },
 
   // authoring: questions
-  {
-    method: 'GET',
-    path: '/accounts/questions.json',
-    access: 'user',
-    handle: (ctx) => {
-      const { page, limit } = pageParams(ctx.query);
-      const query = (ctx.query.get('query') ?? '').trim();
-      const id = me(ctx).id;
-      const questions = [...ctx.state.questions.values()]
-        .filter((q) => q.ownerId === id && (query === '' || contains(q.question, query)))
-        .sort((a, b) => a.id - b.id);
-      return paginate(questions, page, limit).map((q) => questionJson(ctx.state, q));
-    },
-  },
+  listRoute('/accounts/questions.json', (ctx) => ({
+    rows: (query) => owned(ctx, ctx.state.questions).filter((q) => matches(query, q.question)),
+    json: (q) => questionJson(ctx.state, q),
+  })),
   {
     method: 'POST',
     path: '/questions.json',
@@ -527,20 +543,10 @@ export const ROUTES: Route[] = [
   },
 
   // authoring: quizzes
-  {
-    method: 'GET',
-    path: '/quizzes.json',
-    access: 'user',
-    handle: (ctx) => {
-      const { page, limit } = pageParams(ctx.query);
-      const query = (ctx.query.get('query') ?? '').trim();
-      const id = me(ctx).id;
-      const quizzes = [...ctx.state.quizzes.values()]
-        .filter((q) => q.ownerId === id && (query === '' || contains(q.title, query) || contains(q.description, query)))
-        .sort((a, b) => a.id - b.id);
-      return paginate(quizzes, page, limit).map((q) => quizJson(ctx.state, q, { questions: true }));
-    },
-  },
+  listRoute('/quizzes.json', (ctx) => ({
+    rows: (query) => owned(ctx, ctx.state.quizzes).filter((q) => matches(query, q.title, q.description)),
+    json: (q) => quizJson(ctx.state, q, { questions: true }),
+  })),
   {
     method: 'POST',
     path: '/quizzes.json',

@@ -1,6 +1,6 @@
 // Every screen of the app by name, with what it is opened with and what it closes with. Pages
-// open each other by these names; only src/routes.tsx knows which page shows each one. The named
-// routes (models/Routes) are screens of this table too.
+// open each other by these names; only src/routes.tsx knows which page shows each one. A link's
+// path is the name of a screen here; the paths a link may open are in links.ts.
 import type { Account } from '../models/Account';
 import type { Question, Subject } from '../models/Question';
 import type { Quiz } from '../models/Quiz';

@@ -6,7 +6,6 @@ import { DashboardPageBloc } from '../bloc/dashboard/DashboardPageBloc';
 import { DashboardLinks } from '../bloc/links/DashboardLinks';
 import { useWatch } from '../lib/useWatch';
 import type { Account } from '../models/Account';
-import { Routes } from '../models/Routes';
 import { useNavigator, useScreen } from '../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
@@ -32,7 +31,7 @@ export function DashboardPage({ account }: { account: Account }) {
           {
             information: CustomDialog.information,
             action: CustomDialog.action,
-            gotoLandingPage: () => nav.clearAndPush(Routes.introScreen),
+            gotoLandingPage: () => nav.clearAndPush('/intro'),
           },
           // Links into the app open their screens while this dashboard lives.
           new DashboardLinks(account, (link) => void nav.open(link)),
@@ -46,7 +45,7 @@ export function DashboardPage({ account }: { account: Account }) {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
-  const takeAQuiz: Goto = () => void nav.push(Routes.quizCategories, { account, page: 'subject' });
+  const takeAQuiz: Goto = () => void nav.push('/quiz-categories', { account, page: 'subject' });
   // These screens arrive with their features.
   const gotoQuizzesPage: Goto = () => void nav.push('QuizzesPage');
   const gotoAddQuizPage: Goto = () => void nav.push('AddQuizPage');
@@ -55,7 +54,7 @@ export function DashboardPage({ account }: { account: Account }) {
   const gotoQuestionsPage: Goto = () => void nav.push('QuestionsPage');
   const gotoAddQuestionPage: Goto = () => void nav.push('AddQuestionPage');
   const gotoPublicQuizPage: Goto = () => void nav.push('PublicQuizzesPage');
-  const gotoQuizChallengePage: Goto = () => void nav.push(Routes.quizChallenge);
+  const gotoQuizChallengePage: Goto = () => void nav.push('/quiz-challenge');
   const gotoAccountSettingsPage: Goto = () => void nav.push('AccountSettingsPage', { account });
   const drawerEntries: DrawerEntries = {
     gotoQuizzesPage,

@@ -2,7 +2,6 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { LandingPageState } from '../bloc/landing/LandingPageState';
 import { LandingPageBloc } from '../bloc/landing/LandingPageBloc';
 import { useWatch } from '../lib/useWatch';
-import { Routes } from '../models/Routes';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useLocalBloc } from '../providers/blocs';
@@ -22,7 +21,7 @@ export function LandingPage() {
       new LandingPageState(new LandingPageBloc(), {
         information: CustomDialog.information,
         enterQuiz: (account) => void nav.replace('/dashboard', { account }),
-        enterQuizAsGuest: () => void nav.pushNamed(Routes.quizCategories),
+        enterQuizAsGuest: () => void nav.pushNamed('/quiz-categories'),
       }),
   );
   const bloc = useWatch(state.landingPageBloc);
@@ -31,12 +30,12 @@ export function LandingPage() {
   // The next screen's code, and the busy layer's spinner, load at the first sign of a tap (a finger
   // down, the focus), not with this screen: the start-up screen stays light.
   // (A spinner that did not arrive is asked for again by the loader that shows it.)
-  const ahead = (screen: '/dashboard' | typeof Routes.quizCategories) => () => {
+  const ahead = (screen: '/dashboard' | '/quiz-categories') => () => {
     void preloadScreens(screen);
     defineSpinner().catch(() => undefined);
   };
   const toDashboard = ahead('/dashboard');
-  const toCategories = ahead(Routes.quizCategories);
+  const toCategories = ahead('/quiz-categories');
   return (
     <div className="ion-page landing-page">
       <ion-content fullscreen scrollY={false} className="landing-content">

@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { MqttBrokerLink, type BrokerLink } from './broker';
 import { HtmlToImageCapture, type ViewCapture } from './capture';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { PlatformConnectivity, type Connectivity } from './connectivity';
@@ -26,6 +27,8 @@ export interface Devices {
   store: KeyValueStore;
   shortener: LinkShortener;
   links: LinkSource;
+  /** the live challenge's MQTT wrapper and waits; tests swap in an in-memory broker and short waits */
+  broker: BrokerLink;
 }
 
 type Makers = { [K in keyof Devices]: () => Devices[K] };
@@ -44,6 +47,7 @@ const defaults: Makers = {
   store: () => new CapacitorKeyValueStore(),
   shortener: () => (settings.linkShortenerUrl ? new HttpLinkShortener(settings.linkShortenerUrl) : new IdentityShortener()),
   links: () => new CapacitorLinkSource(),
+  broker: () => new MqttBrokerLink(),
 };
 
 const current: Partial<Devices> = {};

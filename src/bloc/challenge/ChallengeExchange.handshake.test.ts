@@ -4,9 +4,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../lib/Completer';
 import type { Quiz } from '../../models/Quiz';
-import { C, D, S, answer, inject, memoryMatch, type Player, type Role } from '../../testing/challenge/match';
+import { C, D, S, answer, inject, linkTiming, memoryMatch, type Player, type Role } from '../../testing/challenge/match';
 import { challengeQuiz, privateChallenge, quizScreenOn } from '../../testing/challenge/players';
-import { ChallengeLink } from './ChallengeLink';
 
 const match = memoryMatch();
 const { player, alone, statuses, sentBy } = match;
@@ -14,7 +13,7 @@ const { player, alone, statuses, sentBy } = match;
 /** The watch asks again every second. */
 const PERIOD = 1_000;
 const shortWaits = () => {
-  ChallengeLink.timing = { askAgainMs: PERIOD, ackTimeoutMs: 3_000, lingerMs: 20_000 };
+  linkTiming({ askAgainMs: PERIOD, ackTimeoutMs: 3_000, lingerMs: 20_000 });
 };
 
 const SECOND_UUID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';

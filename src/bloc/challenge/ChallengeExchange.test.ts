@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../lib/Completer';
 import type { Quiz } from '../../models/Quiz';
-import { C, D, S, answer, goAhead, inject, memoryMatch, type Role } from '../../testing/challenge/match';
+import { device } from '../../platform/devices';
+import { C, D, S, answer, goAhead, inject, linkTiming, memoryMatch, type Role } from '../../testing/challenge/match';
 import { challengeQuiz } from '../../testing/challenge/players';
 import { BROKER_CONNECT_FAILED, HANDSHAKE_RECONNECT_ATTEMPTS } from './ChallengeExchange';
-import { ChallengeLink } from './ChallengeLink';
+import type { OutgoingEvent } from './messages';
 
 const match = memoryMatch();
 const { player, playing, alone, sentBy, statuses } = match;
@@ -90,7 +91,7 @@ describe('handshake', () => {
     const quiz = challenged.bloc.quiz;
     answer(challenged.play, true);
     // A watch period after the handshake's own "loaded", which was answered in the last one.
-    await vi.advanceTimersByTimeAsync(ChallengeLink.timing.askAgainMs);
+    await vi.advanceTimersByTimeAsync(device.broker.timing.askAgainMs);
     const mark = match.broker.published.length;
     inject(challenger.bloc, C, 'status', 'challenged', 'ready');
     inject(challenged.bloc, D, 'status', 'challenger', 'ready');
@@ -191,7 +192,7 @@ describe('question exchange', () => {
     // The challenger's score went to a broken link; the challenged answers while offline.
     answer(challenged.play, true);
     expect(challenged.bloc.exchange.scoreSent).toBe(false);
-    expect(challenged.bloc.link.ledger.failedRequests.get('publish')?.event).toBe('score');
+    expect(challenged.bloc.link.ledger.failedRequests.get('publish')?.event.kind).toBe('score');
     expect(challenger.bloc.link.opponentConnected).toBe(false);
 
     expect(await challenged.bloc.link.reconnect()).toBe(true);
@@ -216,7 +217,7 @@ describe('question exchange', () => {
     answer(challenger.play, true);
     answer(challenged.play, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect([...challenger.bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['continue']);
+    expect([...challenger.bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.event)).toEqual([{ kind: 'status', status: 'continue' }]);
     challenger.play.loadNextQuestion();
     challenged.play.loadNextQuestion();
     match.broker.dropCompletion = null;
@@ -242,22 +243,22 @@ describe('question exchange', () => {
     expect(challenged.bloc.exchange.gotoNextQuestion).toBe(true);
   });
 
-  it.each<[string, string, string, unknown, boolean]>([
-    ['the go-ahead', S, 'status', 'continue', false],
-    ['a request for the go-ahead', D, 'request', { type: 'continue', data: 1 }, false],
-    ['a score', D, 'score', { question: '1', score: '5' }, true],
-  ])('a failed send of %s for a question already left is replayed only when harmless', async (_name, topic, event, data, replayed) => {
+  it.each<[string, string, OutgoingEvent, boolean]>([
+    ['the go-ahead', S, { kind: 'status', status: 'continue' }, false],
+    ['a request for the go-ahead', D, { kind: 'request', type: 'continue', question: 1 }, false],
+    ['a score', D, { kind: 'score', question: 1, score: 5 }, true],
+  ])('a failed send of %s for a question already left is replayed only when harmless', async (_name, topic, event, replayed) => {
     const p = await alone('challenger', [5, 10, 15]);
     const { bloc, play, client } = p;
     answer(play, true);
     await vi.advanceTimersByTimeAsync(10);
     client().disconnect();
-    expect(bloc.link.sendMessage(topic, event, data)).toBe(false);
+    expect(bloc.link.send(topic, event)).toBe(false);
     goAhead(p);
     play.loadNextQuestion();
     const mark = match.broker.published.length;
     expect(await bloc.link.reconnect()).toBe(true);
-    expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event] : []);
+    expect(sentBy(bloc, mark).map((m) => m.event)).toEqual(replayed ? [event.kind] : []);
     expect(bloc.link.ledger.failedRequests.has('publish')).toBe(replayed);
   });
 
@@ -350,7 +351,7 @@ describe('who is heard', () => {
 
 describe('no request storm', () => {
   const shortWaits = () => {
-    ChallengeLink.timing = { askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 };
+    linkTiming({ askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 });
   };
   const continues = (bloc: Parameters<typeof sentBy>[0], since = 0) =>
     sentBy(bloc, since).filter((m) => m.event === 'status' && m.data === 'continue');
@@ -506,7 +507,7 @@ describe('a burst of one message', () => {
 
 describe('bounded waits', () => {
   const shortWaits = () => {
-    ChallengeLink.timing = { askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 };
+    linkTiming({ askAgainMs: 1_000, ackTimeoutMs: 3_000, lingerMs: 20_000 });
   };
 
   it('a link gone silent is found by its overdue completion and reconnected by itself; the question still ends with both scores', async () => {

@@ -11,8 +11,6 @@ import {
   ChallengeEventName,
   ChallengeStatusValue as Status,
   RequestType,
-  requestData,
-  scoreData,
   type ChallengeEvent,
   type ChallengeStatus,
   type RequestKind,
@@ -272,7 +270,7 @@ export class ChallengeExchange {
         if (this.answerOnce(Status.ping)) this.catchUp();
         return;
       case Status.disconnected:
-        if (from !== this.link.role && this.link.opponentConnected) this.link.opponentConnected = false;
+        if (from !== this.link.role && this.link.opponentConnected) this.link.setOpponentConnected(false);
         return;
       case Status.cancel:
         if (this.cancelled) return;
@@ -344,7 +342,7 @@ export class ChallengeExchange {
   }
 
   private sendStatus(topic: string, status: ChallengeStatus): boolean {
-    return this.link.sendMessage(topic, ChallengeEventName.status, status);
+    return this.link.send(topic, { kind: 'status', status });
   }
 
   // --- scores and the go-ahead ------------------------------------------------------------------
@@ -395,7 +393,7 @@ export class ChallengeExchange {
   }
 
   sendScore(n: number, points: number): void {
-    this.scoreSent = this.link.sendMessage(this.link.getOpponentTopic(), ChallengeEventName.score, scoreData(n, points));
+    this.scoreSent = this.link.send(this.link.getOpponentTopic(), { kind: 'score', question: n, score: points });
     this.giveGoAhead();
   }
 
@@ -422,7 +420,7 @@ export class ChallengeExchange {
     const period = this.link.watchPeriod;
     if (this.asked.get(key) === period) return;
     this.asked.set(key, period);
-    this.link.sendMessage(this.link.getOpponentTopic(), ChallengeEventName.request, requestData(type, n));
+    this.link.send(this.link.getOpponentTopic(), { kind: 'request', type, question: n });
   }
 
   /**
@@ -439,7 +437,7 @@ export class ChallengeExchange {
       if (this.hasAnswered(r) && this.opponentScores.has(r)) this.sendStatus(this.link.challengeTopic, Status.continue);
       return;
     }
-    if (this.hasAnswered(r)) this.link.sendMessage(opponent, ChallengeEventName.score, scoreData(r, this.pointsOn(r)));
+    if (this.hasAnswered(r)) this.link.send(opponent, { kind: 'score', question: r, score: this.pointsOn(r) });
     // Past r already: the go-ahead that the asker lost goes again with the score.
     if (past) this.sendStatus(opponent, Status.continue);
   }

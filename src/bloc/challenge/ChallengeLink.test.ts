@@ -10,15 +10,15 @@ const { player, playing, statuses } = match;
 describe('link: sending, replays, network notices', () => {
   it('stores a send that finds no connection, keeping only the last, but never a "cancel"', async () => {
     const { bloc, client } = player('challenger');
-    expect(bloc.link.sendMessage(D, 'status', 'ready')).toBe(false);
-    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ topic: D, event: 'status', data: 'ready' });
+    expect(bloc.link.send(D, { kind: 'status', status: 'ready' })).toBe(false);
+    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ topic: D, event: { kind: 'status', status: 'ready' } });
 
     await bloc.link.connect();
     client().disconnect();
-    expect(bloc.link.sendMessage(D, 'score', { question: '1', score: '5' })).toBe(false);
-    expect(bloc.link.sendMessage(D, 'status', 'cancel')).toBe(false);
+    expect(bloc.link.send(D, { kind: 'score', question: 1, score: 5 })).toBe(false);
+    expect(bloc.link.send(D, { kind: 'status', status: 'cancel' })).toBe(false);
     expect([...bloc.link.ledger.failedRequests.keys()]).toEqual(['publish']);
-    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ event: 'score', data: { question: '1', score: '5' } });
+    expect(bloc.link.ledger.failedRequests.get('publish')).toMatchObject({ event: { kind: 'score', question: 1, score: 5 } });
     expect(client().reconnectRequests).toBe(1);
     expect(bloc.link.ledger.pendingPublishRequests.size).toBe(0);
   });
@@ -35,7 +35,7 @@ describe('link: sending, replays, network notices', () => {
   it('refuses a wildcard topic without recording anything', async () => {
     const { bloc } = player('challenger');
     await bloc.link.connect();
-    expect(bloc.link.sendMessage('challenge/#', 'status', 'ready')).toBe(false);
+    expect(bloc.link.send('challenge/#', { kind: 'status', status: 'ready' })).toBe(false);
     expect(bloc.link.ledger.failedRequests.size + bloc.link.ledger.pendingPublishRequests.size).toBe(0);
   });
 
@@ -43,25 +43,25 @@ describe('link: sending, replays, network notices', () => {
     const { bloc } = player('challenger');
     await bloc.link.connect();
     match.broker.dropCompletion = () => true;
-    bloc.link.sendMessage(D, 'status', 'one');
-    bloc.link.sendMessage(D, 'status', 'two');
-    bloc.link.sendMessage(S, 'status', 'three');
+    bloc.link.send(D, { kind: 'status', status: 'ready' });
+    bloc.link.send(D, { kind: 'status', status: 'loaded' });
+    bloc.link.send(S, { kind: 'status', status: 'load' });
     await vi.advanceTimersByTimeAsync(10);
-    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['one', 'two', 'three']);
+    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.event)).toEqual(['ready', 'loaded', 'load'].map((status) => ({ kind: 'status', status })));
 
     const mark = match.broker.published.length;
-    match.broker.dropCompletion = (p) => p.payload.includes('two');
+    match.broker.dropCompletion = (p) => p.payload.includes('"loaded"');
     expect(await bloc.link.reconnect()).toBe(true);
-    expect(statuses(bloc, mark)).toEqual(['S/challenged status:one', 'S/challenged status:two', 'S status:three']);
+    expect(statuses(bloc, mark)).toEqual(['S/challenged status:ready', 'S/challenged status:loaded', 'S status:load']);
     await vi.advanceTimersByTimeAsync(10);
-    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.data)).toEqual(['two']);
+    expect([...bloc.link.ledger.pendingPublishRequests.values()].map((e) => e.event)).toEqual([{ kind: 'status', status: 'loaded' }]);
   });
 
   it('replays the stored failed publish after a reconnection and keeps it', async () => {
     const { bloc, client } = player('challenged');
     await bloc.link.connect();
     client().disconnect();
-    bloc.link.sendMessage(C, 'status', 'loaded');
+    bloc.link.send(C, { kind: 'status', status: 'loaded' });
     const mark = match.broker.published.length;
     await bloc.link.reconnect();
     expect(statuses(bloc, mark)).toEqual(['S/challenger status:loaded']);

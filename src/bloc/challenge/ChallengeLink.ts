@@ -6,15 +6,13 @@ import type { QuizChallenge } from '../../models/QuizChallenge';
 import { device } from '../../platform/devices';
 import type { ConnectivityResult, ReachabilityStatus } from '../../platform/connectivity';
 import {
-  MqttClient,
   MqttConnectionError,
   MqttInvalidMessageError,
   type ChallengeTransport,
-  type ChallengeTransportFactory,
   type MqttCredentials,
 } from '../../services/MqttClient';
 import { NO_LINK_NAMES, deriveLinkNames, roleName, type ChallengeLinkNames } from './link';
-import { ChallengeEventName, ChallengeStatusValue as Status, decode, encode, lastWill, type ChallengeEvent } from './messages';
+import { ChallengeStatusValue as Status, decode, encode, lastWill, type ChallengeEvent, type ChallengeStatus, type OutgoingEvent } from './messages';
 import { PublishLedger, type PublishEntry } from './PublishLedger';
 
 /**
@@ -27,20 +25,6 @@ export const MatchEnd = {
   finished: 'finished',
 } as const;
 export type MatchEnd = (typeof MatchEnd)[keyof typeof MatchEnd];
-
-/**
- * The link's own waits. Every wait is bounded: past `askAgainMs` the device asks again for what it
- * expects, and a publish left without its completion for `ackTimeoutMs` marks the link as dead
- * (a connection can go silent without closing, and the broker may never notice).
- */
-export interface ChallengeLinkTiming {
-  askAgainMs: number;
-  ackTimeoutMs: number;
-  /** After its "finished" the device keeps answering the opponent until it hears its "finished". */
-  lingerMs: number;
-}
-
-export const DEFAULT_LINK_TIMING: Readonly<ChallengeLinkTiming> = { askAgainMs: 3_000, ackTimeoutMs: 8_000, lingerMs: 30_000 };
 
 /** Presence pings and the handshake's "ready" repeat at this period. */
 const PING_INTERVAL_MS = 5_000;
@@ -69,19 +53,13 @@ export interface ChallengeLinkHost {
 }
 
 export class ChallengeLink {
-  /** Makes the MQTT wrapper; tests swap in an in-memory broker. */
-  static createTransport: ChallengeTransportFactory = (options) => new MqttClient(options);
-  /** Tests shorten the waits. */
-  static timing: ChallengeLinkTiming = { ...DEFAULT_LINK_TIMING };
-
   private brokerHost = '';
-  mqttClient: ChallengeTransport | null = null;
-  names: Readonly<ChallengeLinkNames> = NO_LINK_NAMES;
+  private _mqttClient: ChallengeTransport | null = null;
+  private _names: Readonly<ChallengeLinkNames> = NO_LINK_NAMES;
   /** The publishes still unacknowledged or not sent, for the replays. */
   readonly ledger = new PublishLedger();
-  matchEnd: MatchEnd = MatchEnd.pending;
-  /** The challenge is closed: nothing more is handled and the pings stop. */
-  closed = false;
+  private _matchEnd: MatchEnd = MatchEnd.pending;
+  private _closed = false;
   private _autoReconnected = true;
   private _connected = false;
   private _opponentConnected = false;
@@ -89,19 +67,44 @@ export class ChallengeLink {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The identifier of the close's own "cancel" or "finished". */
   private closeMessageId: number | null = null;
-  /** Closed with "finished", still answering the opponent until its own "finished" comes. */
-  lingering = false;
-  /** The opponent has closed with "finished". */
-  opponentFinished = false;
+  private _lingering = false;
+  private _opponentFinished = false;
   /** The topics this challenge subscribed; subscribed again after every reconnection. */
   private readonly topics = new Set<string>();
   private watchTimer: ReturnType<typeof setInterval> | null = null;
-  /** Counts the watch's ticks: what is asked again is asked at most once per period. */
-  watchPeriod = 0;
+  private _watchPeriod = 0;
   private reconnecting: Promise<boolean> | null = null;
   private failedReconnects = 0;
 
   constructor(private readonly owner: ChallengeLinkHost) {}
+
+  // Read outside, written only here.
+  get mqttClient(): ChallengeTransport | null {
+    return this._mqttClient;
+  }
+  get names(): Readonly<ChallengeLinkNames> {
+    return this._names;
+  }
+  /** How the current match was closed. */
+  get matchEnd(): MatchEnd {
+    return this._matchEnd;
+  }
+  /** The challenge is closed: nothing more is handled and the pings stop. */
+  get closed(): boolean {
+    return this._closed;
+  }
+  /** Closed with "finished", still answering the opponent until its own "finished" comes. */
+  get lingering(): boolean {
+    return this._lingering;
+  }
+  /** The opponent has closed with "finished". */
+  get opponentFinished(): boolean {
+    return this._opponentFinished;
+  }
+  /** Counts the watch's ticks: what is asked again is asked at most once per period. */
+  get watchPeriod(): number {
+    return this._watchPeriod;
+  }
 
   /** The broker's host name, from the challenge settings; kept for the next match. */
   get host(): string {
@@ -135,7 +138,9 @@ export class ChallengeLink {
   get opponentConnected(): boolean {
     return this._opponentConnected;
   }
-  set opponentConnected(value: boolean) {
+
+  /** The opponent's presence, as the exchange last heard of it; the host is told. */
+  setOpponentConnected(value: boolean): void {
     this._opponentConnected = value;
     this.owner.presenceChanged();
   }
@@ -168,7 +173,7 @@ export class ChallengeLink {
 
   /** Decides the role and derives the identifier and topics; run for every match before connecting. */
   setChallengeTopic(challenge: QuizChallenge, joined: boolean): void {
-    this.names = deriveLinkNames(challenge, joined);
+    this._names = deriveLinkNames(challenge, joined);
   }
 
   getOpponentTopic(): string {
@@ -189,7 +194,7 @@ export class ChallengeLink {
 
   getMqttClient(): ChallengeTransport {
     if (this.mqttClient) return this.mqttClient;
-    const client = ChallengeLink.createTransport({
+    const client = device.broker.createTransport({
       clientIdentifier: this.clientIdentifier,
       credentials: (refresh) => this.owner.credentials(refresh),
       host: this.host,
@@ -202,7 +207,7 @@ export class ChallengeLink {
       onMessageReceived: (topic, payload) => this.onMessageReceived(topic, payload),
       onSubscribed: (topic) => this.onSubscribed(topic),
     });
-    this.mqttClient = client;
+    this._mqttClient = client;
     return client;
   }
 
@@ -238,23 +243,23 @@ export class ChallengeLink {
   // --- sending and the replays -------------------------------------------------------------------
 
   /** Whether the message was handed to the client. */
-  sendMessage(topic: string, event: string, data: unknown): boolean {
-    return this.publish(topic, event, data) !== null;
+  send(topic: string, event: OutgoingEvent): boolean {
+    return this.publish(topic, event) !== null;
   }
 
   /** The message identifier, or null when it was not sent. */
-  private publish(topic: string, event: string, data: unknown, question = this.owner.questionNumber()): number | null {
-    const entry: PublishEntry = { topic, event, data, question, sentAt: Date.now() };
+  private publish(topic: string, event: OutgoingEvent, question = this.owner.questionNumber()): number | null {
+    const entry: PublishEntry = { topic, event, question, sentAt: Date.now() };
     const client = this.mqttClient;
     try {
       if (!client) throw new MqttConnectionError();
-      const id = client.publishMessage(encode(event, this.role, data), topic);
+      const id = client.publishMessage(encode(this.role, event), topic);
       this.ledger.sent(id, entry);
       return id;
     } catch (error) {
       if (error instanceof MqttInvalidMessageError) return null;
       if (error instanceof MqttConnectionError) {
-        if (data !== Status.cancel) {
+        if (!(event.kind === 'status' && event.status === Status.cancel)) {
           this.ledger.notSent(entry);
           client?.reconnect();
         }
@@ -266,7 +271,7 @@ export class ChallengeLink {
 
   /** The ledger's replays: what is unacknowledged, then what failed; in this order. */
   replay(): void {
-    this.ledger.replay(this.owner.questionNumber(), (e) => this.publish(e.topic, e.event, e.data, e.question));
+    this.ledger.replay(this.owner.questionNumber(), (e) => this.publish(e.topic, e.event, e.question));
   }
 
   /** A new quiz starts with nothing left to replay. */
@@ -293,8 +298,8 @@ export class ChallengeLink {
 
   /** The close is complete: the link goes. */
   private endClose(): void {
-    this.matchEnd = MatchEnd.pending;
-    this.lingering = false;
+    this._matchEnd = MatchEnd.pending;
+    this._lingering = false;
     this.stopWatch();
     this.cancelCloseTimer();
     const client = this.mqttClient;
@@ -303,7 +308,7 @@ export class ChallengeLink {
 
   /** The opponent closed with "finished": a lingering close may end once its own message is out. */
   opponentHasFinished(): void {
-    this.opponentFinished = true;
+    this._opponentFinished = true;
     if (this.lingering && this.closeMessageId === null) this.endClose();
   }
 
@@ -363,7 +368,7 @@ export class ChallengeLink {
     // A subscription whose grant was lost with the old connection may never have reached the
     // broker; asking again for one it holds changes nothing.
     for (const topic of this.topics) {
-      const granted = await withTimeout(client.subscribe(topic), ChallengeLink.timing.ackTimeoutMs).catch(() => null);
+      const granted = await withTimeout(client.subscribe(topic), device.broker.timing.ackTimeoutMs).catch(() => null);
       if (granted === null) {
         client.disconnect();
         return false;
@@ -379,7 +384,7 @@ export class ChallengeLink {
   startWatch(): void {
     if (this.watchTimer !== null) return;
     this.failedReconnects = 0;
-    this.watchTimer = setInterval(() => this.watch(), ChallengeLink.timing.askAgainMs);
+    this.watchTimer = setInterval(() => this.watch(), device.broker.timing.askAgainMs);
   }
 
   stopWatch(): void {
@@ -389,7 +394,7 @@ export class ChallengeLink {
   }
 
   private watch(): void {
-    this.watchPeriod += 1;
+    this._watchPeriod += 1;
     if (this.closed && !this.lingering) {
       this.stopWatch();
       return;
@@ -405,7 +410,7 @@ export class ChallengeLink {
 
   /** A publish still without its completion long after it was sent: the link is dead. */
   private stalled(): boolean {
-    return this.ledger.overdueSince(Date.now() - ChallengeLink.timing.ackTimeoutMs);
+    return this.ledger.overdueSince(Date.now() - device.broker.timing.ackTimeoutMs);
   }
 
   private async recover(): Promise<boolean> {
@@ -442,7 +447,7 @@ export class ChallengeLink {
   // --- presence pings -------------------------------------------------------------------------------
 
   /** Repeats a status to the opponent every 5 s until it is heard from or the challenge closes. */
-  pingOpponent(status: string = Status.ping): void {
+  pingOpponent(status: ChallengeStatus = Status.ping): void {
     if (this._opponentConnected) return;
     const timer = setInterval(() => {
       if (this._opponentConnected || this.closed) {
@@ -451,7 +456,7 @@ export class ChallengeLink {
         return;
       }
       if (this.mqttClient && this._connected && this._autoReconnected) {
-        this.sendMessage(this.getOpponentTopic(), ChallengeEventName.status, status);
+        this.send(this.getOpponentTopic(), { kind: 'status', status });
       }
     }, PING_INTERVAL_MS);
     this.pingTimers.add(timer);
@@ -470,7 +475,7 @@ export class ChallengeLink {
    * the opponent may still be missing this device's last score.
    */
   close(finished: boolean): void {
-    this.closed = true;
+    this._closed = true;
     this.stopPings();
     const client = this.mqttClient;
     if (!client) {
@@ -478,36 +483,36 @@ export class ChallengeLink {
       return;
     }
     client.detachOnDisconnectedListener();
-    this.lingering = finished && !this.opponentFinished;
+    this._lingering = finished && !this.opponentFinished;
     if (!this.lingering) this.stopWatch();
-    this.closeMessageId = this.publish(this.getOpponentTopic(), ChallengeEventName.status, finished ? Status.finished : Status.cancel);
-    this.matchEnd = finished ? MatchEnd.finished : MatchEnd.cancelled;
+    this.closeMessageId = this.publish(this.getOpponentTopic(), { kind: 'status', status: finished ? Status.finished : Status.cancel });
+    this._matchEnd = finished ? MatchEnd.finished : MatchEnd.cancelled;
     this.cancelCloseTimer();
     this.closeTimer = setTimeout(
       () => {
         this.closeTimer = null;
-        this.lingering = false;
+        this._lingering = false;
         this.stopWatch();
         this.dropLink(client);
       },
-      this.lingering ? ChallengeLink.timing.lingerMs : CLOSE_GRACE_MS,
+      this.lingering ? device.broker.timing.lingerMs : CLOSE_GRACE_MS,
     );
   }
 
   /** Disconnects the closed challenge's wrapper; a newer challenge's wrapper is left alone. */
   private dropLink(client: ChallengeTransport): void {
     client.disconnect();
-    if (this.mqttClient === client) this.mqttClient = null;
+    if (this.mqttClient === client) this._mqttClient = null;
   }
 
   /** Prepares the link flags for a new match. */
   reset(): void {
-    this.matchEnd = MatchEnd.pending;
-    this.closed = false;
+    this._matchEnd = MatchEnd.pending;
+    this._closed = false;
     this._opponentConnected = false;
     this.closeMessageId = null;
-    this.lingering = false;
-    this.opponentFinished = false;
+    this._lingering = false;
+    this._opponentFinished = false;
     this.topics.clear();
     this.stopPings();
     this.stopWatch();
@@ -529,7 +534,7 @@ export class ChallengeLink {
     this.stopWatch();
     this.cancelCloseTimer();
     this.mqttClient?.disconnect();
-    this.mqttClient = null;
+    this._mqttClient = null;
   }
 }
 

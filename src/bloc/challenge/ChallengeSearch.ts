@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { browserClock, TimerStatus, type TimerClock, type TimerConfig } from '../../lib/TimerController';
-import { Routes } from '../../models/Routes';
+import { linkPath } from '../../navigation/links';
 import { device } from '../../platform/devices';
 import { isShareCancelled } from '../../platform/share';
 import { readableMessage } from '../../services/ApiError';
@@ -227,7 +227,7 @@ export class ChallengeSearch extends ChangeNotifier implements QuizChallengePres
     const title = challenge?.subject?.title ?? '';
     try {
       const link = await shareLinks.build(
-        `${Routes.quizChallenge}?code=${challenge?.code ?? ''}`,
+        linkPath('/quiz-challenge', { code: challenge?.code ?? '' }),
         'Join Quiz Challenge',
         'Join a Quiz challenge on Velmora and put your knowledge to test',
       );

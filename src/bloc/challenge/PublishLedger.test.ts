@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { ChallengeStatus, OutgoingEvent, RequestKind } from './messages';
 import { PublishLedger, type PublishEntry } from './PublishLedger';
 
-const entry = (event: string, data: unknown, question = 1, sentAt = 0): PublishEntry => ({ topic: 'T', event, data, question, sentAt });
-const score = entry('score', { question: '1', score: '5' });
-const goAhead = entry('status', 'continue');
-const askGoAhead = entry('request', { type: 'continue', data: 1 });
-const ready = entry('status', 'ready');
+const entry = (event: OutgoingEvent, question = 1, sentAt = 0): PublishEntry => ({ topic: 'T', event, question, sentAt });
+const status = (value: ChallengeStatus, question?: number, sentAt?: number) => entry({ kind: 'status', status: value }, question, sentAt);
+const scored = (q: number, points: number, question?: number, sentAt?: number) => entry({ kind: 'score', question: q, score: points }, question, sentAt);
+const request = (type: RequestKind, q: number, question?: number, sentAt?: number) => entry({ kind: 'request', type, question: q }, question, sentAt);
+const score = scored(1, 5);
+const goAhead = status('continue');
+const askGoAhead = request('continue', 1);
+const ready = status('ready');
 
 interface Row {
   pending: PublishEntry[];
@@ -63,8 +67,8 @@ describe('the ledger', () => {
     ledger.notSent(ready);
     ledger.notSent(score);
     expect([...ledger.failedRequests]).toEqual([['publish', score]]);
-    ledger.sent(1, entry('status', 'a', 1, 1_000));
-    ledger.sent(2, entry('status', 'b', 1, 5_000));
+    ledger.sent(1, status('load', 1, 1_000));
+    ledger.sent(2, status('loaded', 1, 5_000));
     expect([ledger.overdueSince(999), ledger.overdueSince(1_000)]).toEqual([false, true]);
     ledger.completed(1);
     expect(ledger.overdueSince(4_999)).toBe(false);
@@ -76,19 +80,19 @@ describe('the ledger', () => {
     const ledger = new PublishLedger();
     let id = 0;
     for (let i = 0; i < 1_000; i++) {
-      ledger.sent(++id, entry('status', 'active', 2, i));
-      ledger.sent(++id, entry('score', { question: '1', score: String(i % 2) }, 2, i));
-      ledger.sent(++id, entry('request', { type: 'score', data: 2 }, 2, i));
+      ledger.sent(++id, status('active', 2, i));
+      ledger.sent(++id, scored(1, i % 2, 2, i));
+      ledger.sent(++id, request('score', 2, 2, i));
     }
     // A score of another question, and the same status on another question, are other kinds.
-    ledger.sent(++id, entry('score', { question: '2', score: '5' }, 2, 5_000));
-    ledger.sent(++id, entry('status', 'active', 3, 5_000));
+    ledger.sent(++id, scored(2, 5, 2, 5_000));
+    ledger.sent(++id, status('active', 3, 5_000));
     expect([...ledger.pendingPublishRequests]).toEqual([
-      [2998, entry('status', 'active', 2, 999)],
-      [2999, entry('score', { question: '1', score: '1' }, 2, 999)],
-      [3000, entry('request', { type: 'score', data: 2 }, 2, 999)],
-      [3001, entry('score', { question: '2', score: '5' }, 2, 5_000)],
-      [3002, entry('status', 'active', 3, 5_000)],
+      [2998, status('active', 2, 999)],
+      [2999, scored(1, 1, 2, 999)],
+      [3000, request('score', 2, 2, 999)],
+      [3001, scored(2, 5, 2, 5_000)],
+      [3002, status('active', 3, 5_000)],
     ]);
     // The first copies are still unacknowledged: a silent link is overdue from the first one on.
     expect(ledger.overdueSince(0)).toBe(true);

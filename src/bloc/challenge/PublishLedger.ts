@@ -1,13 +1,12 @@
 // The link's ledger of publishes: those handed to the client and still without their completion,
 // and the last one that could not be handed over at all; what a replay sends again, and what it
 // drops. It sends nothing itself: the link gives it its publish.
-import { ChallengeEventName, isGoAhead } from './messages';
+import { isGoAhead, type OutgoingEvent } from './messages';
 
 /** A publish kept for a replay; never leaves the device. */
 export interface PublishEntry {
   topic: string;
-  event: string;
-  data: unknown;
+  event: OutgoingEvent;
   /** The question on screen when the message was first sent. */
   question: number;
   /** When this copy was handed to the client; a completion overdue by far means a dead link. */
@@ -25,14 +24,14 @@ const FAILED = 'publish';
  * on screen when it was sent.
  */
 function kindOf(entry: PublishEntry): string {
-  const data = entry.data as { question?: unknown; type?: unknown; data?: unknown } | null;
-  switch (entry.event) {
-    case ChallengeEventName.score:
-      return `${entry.topic} score ${String(data?.question)}`;
-    case ChallengeEventName.request:
-      return `${entry.topic} request ${String(data?.type)} ${String(data?.data)}`;
-    default:
-      return `${entry.topic} ${entry.event} ${JSON.stringify(entry.data)} ${entry.question}`;
+  const { topic, event } = entry;
+  switch (event.kind) {
+    case 'score':
+      return `${topic} score ${event.question}`;
+    case 'request':
+      return `${topic} request ${event.type} ${event.question}`;
+    case 'status':
+      return `${topic} status ${JSON.stringify(event.status)} ${entry.question}`;
   }
 }
 
@@ -100,7 +99,7 @@ export class PublishLedger {
    * device on too early.
    */
   replay(question: number, resend: Resend): void {
-    const stale = (entry: PublishEntry) => entry.question < question && isGoAhead(entry.event, entry.data);
+    const stale = (entry: PublishEntry) => entry.question < question && isGoAhead(entry.event);
     for (const [id, entry] of [...this.pendingPublishRequests]) {
       if (!this.pendingPublishRequests.has(id)) continue;
       // The copies sent so far are not waited for any more (after a reconnection they never

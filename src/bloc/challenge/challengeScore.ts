@@ -1,6 +1,6 @@
 import type { Quiz } from '../../models/Quiz';
 import type { QuizChallenge } from '../../models/QuizChallenge';
-import { Routes } from '../../models/Routes';
+import { linkPath } from '../../navigation/links';
 
 export const YOU_WON = 'Congrats, You Won';
 export const OPPONENT_WON = 'Opponent Won';
@@ -20,7 +20,7 @@ export function challengeShare(challenge: QuizChallenge, quiz: Quiz, webLinkBase
   return {
     text:
       `Check this out, I Scored ${quiz.score}/${quiz.totalPoints} in ${subjectTitle} ${quizTitle}. ` +
-      `Join me, take a quiz challenge too; click this link to get started: ${webLinkBase}${Routes.quizChallenge}`,
+      `Join me, take a quiz challenge too; click this link to get started: ${webLinkBase}${linkPath('/quiz-challenge')}`,
     subject: `Velmora - ${quizTitle}`,
   };
 }

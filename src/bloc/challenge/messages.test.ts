@@ -58,10 +58,10 @@ describe('decoding a received message', () => {
 
 describe('wire form of the messages sent', () => {
   it.each<[string, string, string]>([
-    ['a status', encode('status', 'challenged', 'ready'), '{"event":"status","sender":"challenged","data":"ready"}'],
-    ['a score', encode('score', 'challenger', scoreData(3, 10)), '{"event":"score","sender":"challenger","data":"{\\"question\\":\\"3\\",\\"score\\":\\"10\\"}"}'],
-    ['a score not earned', encode('score', 'challenger', scoreData(4, null)), '{"event":"score","sender":"challenger","data":"{\\"question\\":\\"4\\",\\"score\\":\\"null\\"}"}'],
-    ['a request', encode('request', 'challenged', requestData('continue', 2)), '{"event":"request","sender":"challenged","data":"{\\"type\\":\\"continue\\",\\"data\\":2}"}'],
+    ['a status', encode('challenged', { kind: 'status', status: 'ready' }), '{"event":"status","sender":"challenged","data":"ready"}'],
+    ['a score', encode('challenger', { kind: 'score', question: 3, score: 10 }), '{"event":"score","sender":"challenger","data":"{\\"question\\":\\"3\\",\\"score\\":\\"10\\"}"}'],
+    ['a score not earned', encode('challenger', { kind: 'score', question: 4, score: null }), '{"event":"score","sender":"challenger","data":"{\\"question\\":\\"4\\",\\"score\\":\\"null\\"}"}'],
+    ['a request', encode('challenged', { kind: 'request', type: 'continue', question: 2 }), '{"event":"request","sender":"challenged","data":"{\\"type\\":\\"continue\\",\\"data\\":2}"}'],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);
   });

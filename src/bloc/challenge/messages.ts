@@ -125,14 +125,28 @@ function decimal(text: unknown): number | null {
 
 // --- outgoing ---------------------------------------------------------------------------------
 
+/** A message this device sends; its sender is always this device's role. */
+export type OutgoingEvent =
+  | { kind: 'status'; status: ChallengeStatus }
+  /** `score` null: the question was not answered. */
+  | { kind: 'score'; question: number; score: number | null }
+  | { kind: 'request'; type: RequestKind; question: number };
+
 /** The wire text of a message this device sends. */
-export function encode(event: string, sender: ChallengeRoleName, data: unknown): string {
-  return new ChallengeMessage(event, sender, data).toJson();
+export function encode(sender: ChallengeRoleName, event: OutgoingEvent): string {
+  return new ChallengeMessage(event.kind, sender, wireData(event)).toJson();
 }
 
-/** Published by the broker on the shared topic when this device's connection breaks. */
-export function lastWill(sender: ChallengeRoleName): string {
-  return encode(ChallengeEventName.status, sender, ChallengeStatusValue.disconnected);
+/** What "data" carries: a status as its value, "score" and "request" as a map. */
+function wireData(event: OutgoingEvent): unknown {
+  switch (event.kind) {
+    case 'status':
+      return event.status;
+    case 'score':
+      return scoreData(event.question, event.score);
+    case 'request':
+      return requestData(event.type, event.question);
+  }
 }
 
 /** The data of "score": both numbers as decimal texts, "null" for a question not answered. */
@@ -144,9 +158,13 @@ export function requestData(type: RequestKind, question: number): { type: Reques
   return { type, data: question };
 }
 
+/** Published by the broker on the shared topic when this device's connection breaks. */
+export function lastWill(sender: ChallengeRoleName): string {
+  return encode(sender, { kind: 'status', status: ChallengeStatusValue.disconnected });
+}
+
 /** The go-ahead, or a request for it: both move a device past its question. */
-export function isGoAhead(event: string, data: unknown): boolean {
-  if (event === ChallengeEventName.status) return data === ChallengeStatusValue.continue;
-  if (event !== ChallengeEventName.request) return false;
-  return isJsonObject(data) && data.type === RequestType.continue;
+export function isGoAhead(event: OutgoingEvent): boolean {
+  if (event.kind === 'status') return event.status === ChallengeStatusValue.continue;
+  return event.kind === 'request' && event.type === RequestType.continue;
 }

@@ -16,7 +16,7 @@ import { TimerController, type TimerClock } from '../../lib/TimerController';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { withDoubles } from '../../platform/devices';
 import { FakeScreenWake } from '../../platform/keepAwake';
-import { ChallengeLink, type ChallengeLinkTiming } from '../../bloc/challenge/ChallengeLink';
+import { MqttBrokerLink, type ChallengeLinkTiming } from '../../platform/broker';
 import { ChallengeQuiz, type ChallengeQuizHost } from '../../bloc/challenge/ChallengeQuiz';
 import type { QuizChallengePresenter } from '../../bloc/challenge/ChallengeExchange';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
@@ -226,20 +226,23 @@ export class FaultRig {
   private constructor(
     readonly servers: LocalServers,
     readonly brokerPort: number,
+    timing: ChallengeLinkTiming,
   ) {
     const urlFor = MqttClient.urlFor;
     const tokenSource = ApiRequest.tokenSource;
-    const timing = ChallengeLink.timing;
     const connectTimeout = MqttClient.connectTimeoutMs;
     MqttClient.urlFor = (host, clientIdentifier) => `mqtt://${host}:${this.proxies.get(clientIdentifier)?.port ?? brokerPort}`;
     ApiRequest.tokenSource = new EmulatorTokens(`${servers.auth!.host}:${servers.auth!.port}`).of;
     // The quiz screen listens to the network and keeps the screen on.
-    const restoreDevices = withDoubles({ connectivity: new FakeConnectivity(), keepAwake: new FakeScreenWake() });
+    const restoreDevices = withDoubles({
+      connectivity: new FakeConnectivity(),
+      keepAwake: new FakeScreenWake(),
+      broker: { createTransport: new MqttBrokerLink().createTransport, timing },
+    });
     this.restore = () => {
       restoreDevices();
       MqttClient.urlFor = urlFor;
       ApiRequest.tokenSource = tokenSource;
-      ChallengeLink.timing = timing;
       MqttClient.connectTimeoutMs = connectTimeout;
     };
   }
@@ -250,8 +253,7 @@ export class FaultRig {
    */
   static async start(timing: ChallengeLinkTiming, brokerPort?: number): Promise<FaultRig> {
     const servers = await startLocalServers({ brokerLimits: { publishesPerSecond: Infinity } });
-    const rig = new FaultRig(servers, brokerPort ?? servers.broker.tcpPort);
-    ChallengeLink.timing = timing;
+    const rig = new FaultRig(servers, brokerPort ?? servers.broker.tcpPort, timing);
     MqttClient.connectTimeoutMs = timing.ackTimeoutMs;
     return rig;
   }

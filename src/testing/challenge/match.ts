@@ -6,7 +6,7 @@ import type { QuizChallenge } from '../../models/QuizChallenge';
 import { FakeConnectivity } from '../../platform/connectivity';
 import { device, withDoubles } from '../../platform/devices';
 import { buildAccount } from '../builders';
-import { ChallengeLink } from '../../bloc/challenge/ChallengeLink';
+import { DEFAULT_LINK_TIMING, type ChallengeLinkTiming } from '../../platform/broker';
 import type { ChallengeQuiz } from '../../bloc/challenge/ChallengeQuiz';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
 import { scoreData } from '../../bloc/challenge/messages';
@@ -112,25 +112,27 @@ export class MemoryMatch {
     this.sentBy(bloc, since).map((m) => `${m.topic.replace(S, 'S')} ${m.event}:${typeof m.data === 'string' ? m.data : JSON.stringify(m.data)}`);
 }
 
+/** The link's waits for the rest of the test; the match's own clean-up restores them. */
+export function linkTiming(timing: ChallengeLinkTiming): void {
+  withDoubles({ broker: { createTransport: device.broker.createTransport, timing } });
+}
+
 export function memoryMatch(): MemoryMatch {
   const match = new MemoryMatch();
-  const originalFactory = ChallengeLink.createTransport;
   let restoreDevices = () => {};
-  const originalTiming = ChallengeLink.timing;
   beforeEach(() => {
     vi.useFakeTimers();
-    // These tests follow the protocol's own messages; the watch's repeats are tested on their own.
-    ChallengeLink.timing = { ...originalTiming, askAgainMs: 3_600_000 };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     match.broker = new MemoryBroker();
-    ChallengeLink.createTransport = match.broker.createTransport;
-    restoreDevices = withDoubles({ connectivity: new FakeConnectivity() });
+    restoreDevices = withDoubles({
+      connectivity: new FakeConnectivity(),
+      // These tests follow the protocol's own messages; the watch's repeats are tested on their own.
+      broker: { createTransport: match.broker.createTransport, timing: { ...DEFAULT_LINK_TIMING, askAgainMs: 3_600_000 } },
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    ChallengeLink.createTransport = originalFactory;
-    ChallengeLink.timing = originalTiming;
     restoreDevices();
   });
   return match;

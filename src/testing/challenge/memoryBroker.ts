@@ -42,7 +42,7 @@ export class MemoryBroker {
   readonly clients = new Map<string, MemoryMqttClient>();
   private readonly sessions = new Map<string, Session>();
 
-  /** A factory for `ChallengeLink.createTransport`. */
+  /** A factory for `device.broker.createTransport`. */
   readonly createTransport = (options: MqttClientOptions): MemoryMqttClient => {
     const client = new MemoryMqttClient(this, options);
     this.clients.set(options.clientIdentifier, client);
