@@ -534,8 +534,11 @@ describe('at 200% zoom (195 CSS px wide), nothing runs off the sides', () => {
     await narrow('quiz menu');
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    // One back key at a time: each pops a screen once the app has its history entry again.
     await page.goBack();
+    await list.waitFor();
     await page.goBack();
+    await dashboard.waitFor();
     await dashboard.locator('ion-button', { hasText: 'Add A Quiz' }).click();
     const add = onScreen(page, 'AddQuizPage');
     await add.locator('.text-field', { hasText: 'Start Date' }).locator('input').click();

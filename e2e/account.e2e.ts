@@ -197,6 +197,7 @@ describe('links into the app', () => {
     await expect.poll(() => page.locator('.app-screen[data-screen="/quiz-categories"]').count()).toBe(2);
     await expect.poll(() => topScreen(page).locator('.private-quiz-start').count()).toBe(1);
     await expectAccessible(page, 'private quiz tab');
+    // Two backs pressed one right after the other: each pops one screen, and neither leaves the app.
     await page.goBack();
     await page.goBack();
     await onScreen(page, '/dashboard').waitFor();

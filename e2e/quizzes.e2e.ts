@@ -175,7 +175,9 @@ describe('quiz authoring', () => {
     await expect.poll(() => results.locator('.result-card .list-chip').first().textContent()).toBe('Attempted by grace');
     expect(await results.locator('.result-card .list-card-title').allTextContents()).toEqual(['Friday Trivia Night']);
     await expectAccessible(page, 'Quiz Results of one quiz');
+    // One back key at a time: each pops a screen once the app has its history entry again.
     await page.goBack();
+    await onScreen(page, 'ViewQuizPage').waitFor();
     await page.goBack();
 
     // Deleted from the search: gone from My Quizzes too, and the counter follows.

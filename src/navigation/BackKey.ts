@@ -36,17 +36,23 @@ export const backKey = new BackKeyDispatcher();
 
 let installed = false;
 
+/** History entries kept above the app's own: backs pressed faster than the page answers stay in the app. */
+const SPARE_ENTRIES = 3;
+
 /**
- * Keeps one history entry above the app's own, so every browser back comes to us as a back-key
- * press and the app decides what it means (the page itself never navigates away).
+ * Keeps a few history entries above the app's own, so every browser back comes to us as a back-key
+ * press and the app decides what it means (the page itself never navigates away). Each back puts
+ * back the entries it used, so a second back pressed before the page has answered the first still
+ * lands on one of ours.
  */
 export function installBrowserBackKey(win: Window = window): void {
   if (installed) return;
   installed = true;
-  win.history.replaceState({ velmora: 'base' }, '');
-  win.history.pushState({ velmora: 'top' }, '');
-  win.addEventListener('popstate', () => {
-    win.history.pushState({ velmora: 'top' }, '');
+  win.history.replaceState({ velmora: 0 }, '');
+  for (let i = 1; i <= SPARE_ENTRIES; i++) win.history.pushState({ velmora: i }, '');
+  win.addEventListener('popstate', (e: PopStateEvent) => {
+    const at = typeof (e.state as { velmora?: unknown } | null)?.velmora === 'number' ? (e.state as { velmora: number }).velmora : 0;
+    for (let i = at + 1; i <= SPARE_ENTRIES; i++) win.history.pushState({ velmora: i }, '');
     backKey.press();
   });
 }
