@@ -19,7 +19,7 @@ import { FakeConnectivity } from '../src/platform/connectivity';
 import { withDoubles } from '../src/platform/devices';
 import { FakeScreenWake } from '../src/platform/keepAwake';
 import { ApiRequest } from '../src/services/ApiRequest';
-import { MqttClient } from '../src/services/MqttClient';
+import { MqttClient } from '../src/platform/MqttClient';
 import { buildAccount } from '../src/testing/builders';
 import { answer } from '../src/testing/challenge/players';
 import { printProfile } from './support/profile';

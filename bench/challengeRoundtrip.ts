@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { startBroker, type Broker } from '../local/broker';
 import { ChallengeMessage, type ChallengeRoleName } from '../src/models/ChallengeMessage';
 import { lastWill } from '../src/bloc/challenge/messages';
-import { MqttClient } from '../src/services/MqttClient';
+import { MqttClient } from '../src/platform/MqttClient';
 
 const MESSAGES = Number(process.argv[2] ?? 1000);
 const WARM_UP = 50;

@@ -32,6 +32,9 @@ const rules: [string, (from: string, to: string) => boolean][] = [
   ['in lib only hooks use React', (f, t) => f.startsWith('src/lib/') && react.test(t) && !/\/use[A-Z]\w*\.ts$/.test(f)],
   ['lib imports nothing of the app', (f, t) => f.startsWith('src/lib/') && inApp(t) && !t.startsWith('src/lib/')],
   ['blocs, services, models and platform import no views', (f, t) => logic.test(f) && viewLayer.test(t)],
+  // Logic stacks up: models and platform beneath services, services beneath blocs.
+  ['models and platform import no services or blocs', (f, t) => /^src\/(models|platform)\//.test(f) && /^src\/(services|bloc)\//.test(t)],
+  ['services import no blocs', (f, t) => f.startsWith('src/services/') && t.startsWith('src/bloc/')],
   ['the screen table imports models only', (f, t) => f === 'src/navigation/screens.ts' && inApp(t) && !t.startsWith('src/models/')],
   ['only the route table imports pages', (f, t) => f !== 'src/routes.tsx' && !f.startsWith('src/pages/') && t.startsWith('src/pages/') && code(t)],
   ['no screen imports another screen', (f, t) => screenFiles.has(f) && screenFiles.has(t) && f !== t],

@@ -1,4 +1,4 @@
-import { MqttClient, type ChallengeTransportFactory } from '../services/MqttClient';
+import { MqttClient, type ChallengeTransportFactory } from './MqttClient';
 
 /**
  * The live challenge link's own waits. Every wait is bounded: past `askAgainMs` the device asks

@@ -5,7 +5,7 @@ import type { ChallengeRoleName } from '../../models/ChallengeMessage';
 import type { Quiz } from '../../models/Quiz';
 import type { QuizChallenge } from '../../models/QuizChallenge';
 import { ApiError, PROCESS_MESSAGE, UserError } from '../../services/ApiError';
-import { MqttConnectionError } from '../../services/MqttClient';
+import { MqttConnectionError } from '../../platform/MqttClient';
 import type { ChallengeLink } from './ChallengeLink';
 import {
   ChallengeEventName,

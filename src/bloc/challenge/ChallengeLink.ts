@@ -10,7 +10,7 @@ import {
   MqttInvalidMessageError,
   type ChallengeTransport,
   type MqttCredentials,
-} from '../../services/MqttClient';
+} from '../../platform/MqttClient';
 import { NO_LINK_NAMES, deriveLinkNames, roleName, type ChallengeLinkNames } from './link';
 import { ChallengeStatusValue as Status, decode, encode, lastWill, type ChallengeEvent, type ChallengeStatus, type OutgoingEvent } from './messages';
 import { PublishLedger, type PublishEntry } from './PublishLedger';

@@ -4,7 +4,7 @@ import type { Quiz } from '../../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
 import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
 import { ApiRequest } from '../../services/ApiRequest';
-import type { MqttCredentials } from '../../services/MqttClient';
+import type { MqttCredentials } from '../../platform/MqttClient';
 import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
 import { storedAccount, uidOrGuest } from '../session';

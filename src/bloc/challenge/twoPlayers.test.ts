@@ -6,7 +6,7 @@ import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
 import { ApiRequest } from '../../services/ApiRequest';
-import { MqttClient } from '../../services/MqttClient';
+import { MqttClient } from '../../platform/MqttClient';
 import { buildAccount } from '../../testing/builders';
 import type { ChallengeQuiz } from './ChallengeQuiz';
 import { QuizChallengeBloc } from './QuizChallengeBloc';

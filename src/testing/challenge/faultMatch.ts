@@ -10,7 +10,7 @@ import { startLocalServers, type LocalServers } from '../../../local/servers';
 import { Subject } from '../../models/Question';
 import type { QuizChallenge } from '../../models/QuizChallenge';
 import { ApiRequest } from '../../services/ApiRequest';
-import { MqttClient } from '../../services/MqttClient';
+import { MqttClient } from '../../platform/MqttClient';
 import { buildAccount } from '../builders';
 import { TimerController, type TimerClock } from '../../lib/TimerController';
 import { FakeConnectivity } from '../../platform/connectivity';

@@ -6,7 +6,7 @@ import {
   MqttInvalidMessageError,
   type ChallengeTransport,
   type MqttClientOptions,
-} from '../../services/MqttClient';
+} from '../../platform/MqttClient';
 
 export interface Delivery {
   from: string;
