@@ -20,7 +20,7 @@ import { Navigator } from '../../src/navigation/Navigator';
 import { NavigatorView, useNavigator, type ScreenViews } from '../../src/navigation/NavigatorView';
 import { SearchBar } from '../../src/views/search/SearchBar';
 import { SearchBarController } from '../../src/views/search/SearchBarController';
-import { SearchBarStyle, zeroInsets } from '../../src/views/search/SearchBarStyle';
+import { searchFieldStyle } from '../../src/views/search/SearchBarStyle';
 import { AppBarController } from '../../src/views/search/AppBarController';
 import { SearchAppBar } from '../../src/views/search/SearchAppBar';
 import { ApiError, CONNECTION_MESSAGE, readableMessage } from '../../src/services/ApiError';
@@ -262,8 +262,8 @@ function SearchView() {
             emptyWidget={<div id="empty">Nothing found</div>}
             hintText="Search subjects"
             searchBarController={controller}
-            searchBarPadding={{ left: 10, top: 0, right: 10, bottom: 0 }}
-            searchBarStyle={new SearchBarStyle(undefined, zeroInsets, 5)}
+            searchBarPadding="0 10px"
+            searchBarStyle={searchFieldStyle}
           />
         </div>
       </IonContent>

@@ -30,7 +30,7 @@ import { summaryKinds, type AlertEntry, type SummaryEntry } from './dialogCatalo
 import { AlertDialogView, SummaryDialogView } from './DialogViews';
 
 export { CustomDialog, defaultContentPadding } from './dialogCatalogue';
-export type { DialogRef, EdgeInsets } from './dialogCatalogue';
+export type { DialogRef } from './dialogCatalogue';
 export { Completer } from '../lib/Completer';
 
 /** Renders the open dialogs over everything else. Mount once, inside IonApp. */

@@ -4,7 +4,6 @@ import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import type { Quiz, QuizSession } from '../models/Quiz';
 import type { DialogEntry } from './DialogEntry';
 import type { AlertEntry, SummaryEntry } from './dialogCatalogue';
-import { insetsToCss } from './EdgeInsets';
 import { QuizStatisticsBoard } from './QuizStatisticsBoard';
 import { useFocusTrap } from './useFocusTrap';
 import './CustomDialog.css';
@@ -51,7 +50,7 @@ export function AlertDialogView({ entry }: { entry: AlertEntry }) {
         </h2>
         <div
           className="dialog-content"
-          style={p ? { padding: insetsToCss(p) } : undefined}
+          style={p ? { padding: p } : undefined}
           onKeyDown={(e) => {
             if (!onEnter || e.key !== 'Enter' || e.repeat || !(e.target instanceof HTMLInputElement)) return;
             e.preventDefault();

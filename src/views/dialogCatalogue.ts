@@ -3,9 +3,7 @@ import type { Quiz, QuizSession } from '../models/Quiz';
 import type { Completer } from '../lib/Completer';
 import type { DialogEntry } from './DialogEntry';
 import { dialogStack } from './DialogStack';
-import type { EdgeInsets } from './EdgeInsets';
 
-export type { EdgeInsets } from './EdgeInsets';
 
 export interface DialogButton {
   text: string;
@@ -19,7 +17,8 @@ export interface AlertProps {
   message?: string;
   view?: ReactNode;
   buttons: DialogButton[];
-  contentPadding?: EdgeInsets;
+  /** A CSS padding around the body. */
+  contentPadding?: string;
   /** Full screen width, title and buttons centred. */
   wide?: boolean;
   /** Enter in a one-line field of the view acts as this (a form's affirmative button). */
@@ -41,7 +40,7 @@ export interface DialogRef {
   close(then?: () => void): boolean;
 }
 
-export const defaultContentPadding: EdgeInsets = { left: 24, top: 20, right: 24, bottom: 24 };
+export const defaultContentPadding = '20px 24px 24px';
 
 export const summaryKinds: ReadonlySet<string> = new Set(['quizInfo', 'publicQuizInfo', 'resultInfo']);
 
@@ -120,7 +119,7 @@ export const CustomDialog = {
     title: string,
     content: ReactNode,
     onOk: () => void,
-    options: { barrierDismissible?: boolean; contentPadding?: EdgeInsets } = {},
+    options: { barrierDismissible?: boolean; contentPadding?: string } = {},
   ): Promise<void> {
     const { barrierDismissible = false, contentPadding = defaultContentPadding } = options;
     return openAlert(

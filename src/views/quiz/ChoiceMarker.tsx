@@ -1,4 +1,3 @@
-import { insetsToCss, type EdgeInsets } from '../EdgeInsets';
 import { InlineIcon } from './InlineIcon';
 import './quizViews.css';
 
@@ -8,12 +7,13 @@ export interface ChoiceMarkerProps {
   wrongIcon: string;
   correctColor: string;
   wrongColor: string;
-  margin: EdgeInsets;
+  /** A CSS margin. */
+  margin: string;
 }
 
 export const GREEN = '#4caf50';
 export const RED = '#f44336';
-export const markerMargin: EdgeInsets = { left: 5, top: 0, right: 5, bottom: 0 };
+export const markerMargin = '0 5px';
 
 /** The round right/wrong badge of an answered button. */
 export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, wrongColor, margin }: ChoiceMarkerProps) {
@@ -21,7 +21,7 @@ export function ChoiceMarker({ isCorrect, correctIcon, wrongIcon, correctColor, 
     <span
       className="choice-marker"
       data-correct={isCorrect}
-      style={{ margin: insetsToCss(margin) }}
+      style={{ margin }}
     >
       <InlineIcon
         icon={isCorrect ? correctIcon : wrongIcon}

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode 
 import { useWatch } from '../../lib/useWatch';
 import type { SearchBarController, SearchFunction } from './SearchBarController';
 import { SearchBarState } from './SearchBarState';
-import { insetsToCss, type EdgeInsets, type SearchBarStyle } from './SearchBarStyle';
+import type { SearchBarStyle } from './SearchBarStyle';
 import './SearchBar.css';
 
 export interface SearchBarProps<T> {
@@ -16,7 +16,8 @@ export interface SearchBarProps<T> {
   emptyWidget: ReactNode;
   hintText: string;
   searchBarController: SearchBarController<T>;
-  searchBarPadding: EdgeInsets;
+  /** A CSS padding around the field row. */
+  searchBarPadding: string;
   searchBarStyle: SearchBarStyle;
   floatingActionButton?: ReactNode;
 }
@@ -63,13 +64,13 @@ export function SearchBar<T>(props: SearchBarProps<T>) {
 
   return (
     <div className={'search-bar' + (state.animate ? ' search-bar-animate' : '')}>
-      <div className="search-bar-row" style={{ padding: insetsToCss(props.searchBarPadding) }}>
+      <div className="search-bar-row" style={{ padding: props.searchBarPadding }}>
         <div
           className="search-bar-field"
           style={{
             background: style.backgroundColor,
             borderRadius: `${style.borderRadius}px`,
-            padding: insetsToCss(style.padding),
+            padding: style.padding,
           }}
         >
           <IonIcon icon={searchIcon} className="search-bar-icon" aria-hidden="true" />

@@ -5,7 +5,7 @@ import type { PagedList } from '../../bloc/paging/PagedList';
 import { useWatch } from '../../lib/useWatch';
 import { SearchBar } from './SearchBar';
 import { SearchBarController } from './SearchBarController';
-import { SearchBarStyle, zeroInsets } from './SearchBarStyle';
+import { searchFieldStyle } from './SearchBarStyle';
 import { useLocalBloc } from '../../providers/blocs';
 import { readableMessage } from '../../services/ApiError';
 import { BackButton } from '../BackButton';
@@ -19,8 +19,7 @@ import './SearchScreen.css';
 
 export const TRY_ANOTHER_KEYWORD = 'Try searching with a different keyword';
 
-const fieldStyle = new SearchBarStyle(undefined, zeroInsets, 5);
-const fieldPadding = { left: 10, top: 0, right: 10, bottom: 0 };
+const fieldPadding = '0 10px';
 /** How near the end of the results (in pixels) counts as the end. */
 const END_SLACK = 40;
 
@@ -115,7 +114,7 @@ export function SearchScreen<T>(props: SearchScreenProps<T>) {
               hintText={props.hintText}
               searchBarController={state.controller}
               searchBarPadding={fieldPadding}
-              searchBarStyle={fieldStyle}
+              searchBarStyle={searchFieldStyle}
               floatingActionButton={props.floatingActionButton}
             />
           </div>
