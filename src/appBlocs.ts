@@ -13,9 +13,7 @@ import { QuizResultsBloc } from './bloc/results/QuizResultsBloc';
  * The app-wide blocs, in the order the root provides them. Each is made at its first lookup, and
  * its code comes with the first screen that looks it up (the app never loads this list: a test
  * checks that the screens look up only these).
- * Features add their bloc on its own line as they land, keeping this order:
- * DashboardPageBloc, QuizBloc, SubjectsBloc, QuestionsBloc, QuizzesBloc, PublicQuizzesBloc,
- * QuizQuestionsBloc, QuizChallengeBloc, QuizResultsBloc.
+ * A new one takes its own line; the order below is the documented one.
  */
 export const appWideBlocs: BlocType[] = [
   DashboardPageBloc,

@@ -46,7 +46,6 @@ export function DashboardPage({ account }: { account: Account }) {
   }, [state]);
 
   const takeAQuiz: Goto = () => void nav.push('/quiz-categories', { account, page: 'subject' });
-  // These screens arrive with their features.
   const gotoQuizzesPage: Goto = () => void nav.push('QuizzesPage');
   const gotoAddQuizPage: Goto = () => void nav.push('AddQuizPage');
   const gotoQuizResultsPage: Goto = () => void nav.push('QuizResultsPage');
