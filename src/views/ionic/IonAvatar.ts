@@ -1,5 +1,5 @@
-import type { IonAvatar as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonAvatar as Element, defineCustomElement } from '@ionic/core/components/ion-avatar.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonAvatar: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-avatar', Element, defineCustomElement);
+export const IonAvatar = /*@__PURE__*/ ionWrapper('ion-avatar', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonButton as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonButton as Element, defineCustomElement } from '@ionic/core/components/ion-button.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonButton: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-button', Element, defineCustomElement);
+export const IonButton = /*@__PURE__*/ ionWrapper('ion-button', Element, defineCustomElement, { onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });

@@ -1,5 +1,5 @@
-import type { IonButtons as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonButtons as Element, defineCustomElement } from '@ionic/core/components/ion-buttons.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonButtons: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-buttons', Element, defineCustomElement);
+export const IonButtons = /*@__PURE__*/ ionWrapper('ion-buttons', Element, defineCustomElement, {});

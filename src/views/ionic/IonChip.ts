@@ -1,5 +1,5 @@
-import type { IonChip as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonChip as Element, defineCustomElement } from '@ionic/core/components/ion-chip.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonChip: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-chip', Element, defineCustomElement);
+export const IonChip = /*@__PURE__*/ ionWrapper('ion-chip', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonContent as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonContent as Element, defineCustomElement } from '@ionic/core/components/ion-content.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonContent: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-content', Element, defineCustomElement, { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' });
+export const IonContent = /*@__PURE__*/ ionWrapper('ion-content', Element, defineCustomElement, { onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd', onIonScrollStart: 'ionScrollStart' });

@@ -1,5 +1,5 @@
-import type { IonFabButton as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonFabButton as Element, defineCustomElement } from '@ionic/core/components/ion-fab-button.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonFabButton: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-fab-button', Element, defineCustomElement);
+export const IonFabButton = /*@__PURE__*/ ionWrapper('ion-fab-button', Element, defineCustomElement, { onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });

@@ -1,5 +1,5 @@
-import type { IonFooter as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonFooter as Element, defineCustomElement } from '@ionic/core/components/ion-footer.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonFooter: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-footer', Element, defineCustomElement);
+export const IonFooter = /*@__PURE__*/ ionWrapper('ion-footer', Element, defineCustomElement, {});

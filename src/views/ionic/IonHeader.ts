@@ -1,5 +1,5 @@
-import type { IonHeader as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonHeader as Element, defineCustomElement } from '@ionic/core/components/ion-header.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonHeader: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-header', Element, defineCustomElement);
+export const IonHeader = /*@__PURE__*/ ionWrapper('ion-header', Element, defineCustomElement, {});

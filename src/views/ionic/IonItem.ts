@@ -1,5 +1,5 @@
-import type { IonItem as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonItem as Element, defineCustomElement } from '@ionic/core/components/ion-item.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonItem: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-item', Element, defineCustomElement);
+export const IonItem = /*@__PURE__*/ ionWrapper('ion-item', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonItemOption as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonItemOption as Element, defineCustomElement } from '@ionic/core/components/ion-item-option.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonItemOption: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-item-option', Element, defineCustomElement);
+export const IonItemOption = /*@__PURE__*/ ionWrapper('ion-item-option', Element, defineCustomElement, {});

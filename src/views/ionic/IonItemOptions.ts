@@ -1,5 +1,5 @@
-import type { IonItemOptions as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonItemOptions as Element, defineCustomElement } from '@ionic/core/components/ion-item-options.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonItemOptions: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-item-options', Element, defineCustomElement, { onIonSwipe: 'ionSwipe' });
+export const IonItemOptions = /*@__PURE__*/ ionWrapper('ion-item-options', Element, defineCustomElement, { onIonSwipe: 'ionSwipe' });

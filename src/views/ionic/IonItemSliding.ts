@@ -1,5 +1,5 @@
-import type { IonItemSliding as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonItemSliding as Element, defineCustomElement } from '@ionic/core/components/ion-item-sliding.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonItemSliding: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-item-sliding', Element, defineCustomElement, { onIonDrag: 'ionDrag' });
+export const IonItemSliding = /*@__PURE__*/ ionWrapper('ion-item-sliding', Element, defineCustomElement, { onIonDrag: 'ionDrag' });

@@ -1,5 +1,5 @@
-import type { IonLabel as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonLabel as Element, defineCustomElement } from '@ionic/core/components/ion-label.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonLabel: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-label', Element, defineCustomElement);
+export const IonLabel = /*@__PURE__*/ ionWrapper('ion-label', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonList as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonList as Element, defineCustomElement } from '@ionic/core/components/ion-list.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonList: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-list', Element, defineCustomElement);
+export const IonList = /*@__PURE__*/ ionWrapper('ion-list', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonListHeader as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonListHeader as Element, defineCustomElement } from '@ionic/core/components/ion-list-header.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonListHeader: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-list-header', Element, defineCustomElement);
+export const IonListHeader = /*@__PURE__*/ ionWrapper('ion-list-header', Element, defineCustomElement, {});

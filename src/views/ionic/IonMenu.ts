@@ -1,5 +1,5 @@
-import type { IonMenu as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonMenu as Element, defineCustomElement } from '@ionic/core/components/ion-menu.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonMenu: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-menu', Element, defineCustomElement, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
+export const IonMenu = /*@__PURE__*/ ionWrapper('ion-menu', Element, defineCustomElement, { onIonDidClose: 'ionDidClose', onIonDidOpen: 'ionDidOpen', onIonWillClose: 'ionWillClose', onIonWillOpen: 'ionWillOpen' });

@@ -1,5 +1,5 @@
-import type { IonProgressBar as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonProgressBar as Element, defineCustomElement } from '@ionic/core/components/ion-progress-bar.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonProgressBar: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-progress-bar', Element, defineCustomElement);
+export const IonProgressBar = /*@__PURE__*/ ionWrapper('ion-progress-bar', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonRange as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonRange as Element, defineCustomElement } from '@ionic/core/components/ion-range.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonRange: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-range', Element, defineCustomElement, { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur', onIonKnobMoveStart: 'ionKnobMoveStart', onIonKnobMoveEnd: 'ionKnobMoveEnd' });
+export const IonRange = /*@__PURE__*/ ionWrapper('ion-range', Element, defineCustomElement, { onIonBlur: 'ionBlur', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonInput: 'ionInput', onIonKnobMoveEnd: 'ionKnobMoveEnd', onIonKnobMoveStart: 'ionKnobMoveStart' });

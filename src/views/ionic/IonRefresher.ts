@@ -1,5 +1,5 @@
-import type { IonRefresher as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonRefresher as Element, defineCustomElement } from '@ionic/core/components/ion-refresher.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonRefresher: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-refresher', Element, defineCustomElement, { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
+export const IonRefresher = /*@__PURE__*/ ionWrapper('ion-refresher', Element, defineCustomElement, { onIonPull: 'ionPull', onIonPullEnd: 'ionPullEnd', onIonPullStart: 'ionPullStart', onIonRefresh: 'ionRefresh', onIonStart: 'ionStart' });

@@ -1,5 +1,5 @@
-import type { IonRefresherContent as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonRefresherContent as Element, defineCustomElement } from '@ionic/core/components/ion-refresher-content.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonRefresherContent: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-refresher-content', Element, defineCustomElement);
+export const IonRefresherContent = /*@__PURE__*/ ionWrapper('ion-refresher-content', Element, defineCustomElement, {});

@@ -1,5 +1,5 @@
-import type { IonSpinner as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonSpinner as Element, defineCustomElement } from '@ionic/core/components/ion-spinner.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonSpinner: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-spinner', Element, defineCustomElement);
+export const IonSpinner = /*@__PURE__*/ ionWrapper('ion-spinner', Element, defineCustomElement, {});

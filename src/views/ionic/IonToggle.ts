@@ -1,5 +1,5 @@
-import type { IonToggle as Wrapper } from '@ionic/react';
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 import { IonToggle as Element, defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import { ionWrapper } from './ionWrapper';
 
-export const IonToggle: typeof Wrapper = /*@__PURE__*/ ionWrapper<typeof Wrapper>('ion-toggle', Element, defineCustomElement, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
+export const IonToggle = /*@__PURE__*/ ionWrapper('ion-toggle', Element, defineCustomElement, { onIonBlur: 'ionBlur', onIonChange: 'ionChange', onIonFocus: 'ionFocus' });

@@ -1,3 +1,4 @@
+// Written by `npm run ionic-wrappers` (scripts/ionicWrappers.ts) from the installed Ionic.
 // The Ionic React wrappers the screens use, each from a module of its own (see ionWrapper). The
 // bundler treats this folder as free of side effects, so a screen pulls in only what it imports.
 export { IonAvatar } from './IonAvatar';
