@@ -12,10 +12,10 @@ import { signedInUid } from '../signedInUid';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
 import { expiresSoon } from './brokerToken';
-import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
+import { AnswerSession } from '../quiz/AnswerSession';
+import { earnedPoints, type RecordedAnswer, type ResponseRecord } from '../quiz/ResponseRecord';
 
 export type { QuizChallengePresenter } from './ChallengeExchange';
-export type { ChallengeAnswer, ChallengeResponseRecord } from './records';
 
 export const PROFILE_PLACEHOLDER = 'resources/images/profile-placeholder.png';
 export const CODE_REQUIRED = 'Challenge Code is required';
@@ -42,10 +42,6 @@ export class QuizChallengeBloc extends BaseBloc {
   points = 0;
   challengeCategory: string = CHALLENGE_CATEGORY_PUBLIC;
   subject: Subject | null = null;
-  currentQuestion: Question | null = null;
-  responses: ChallengeResponseRecord[] = [];
-  answered = false;
-  private _showAnswer = false;
   /** The code typed to join a private challenge. */
   readonly challengeCode = new Field<string>('', [required(CODE_REQUIRED), minLength(CODE_MIN_LENGTH, CODE_TOO_SHORT)], CODE_MAX_LENGTH);
 
@@ -62,20 +58,38 @@ export class QuizChallengeBloc extends BaseBloc {
     presenceChanged: () => this.notifyListeners(),
     // The connection line is shown only under the answer overlay.
     linkChanged: () => {
-      if (this._showAnswer) this.notifyListeners();
+      if (this.showAnswer) this.notifyListeners();
     },
     credentials: (refresh) => this.brokerCredentials(refresh),
   });
   readonly exchange: ChallengeExchange = new ChallengeExchange(this.link, this);
+  /** The challenge's questions as this device plays them: the question, the answer, the records. */
+  readonly session = new AnswerSession<'session_id'>(
+    {
+      sessionKey: 'session_id',
+      userId: () => uidOrGuest(this.accountSource),
+      post: (records, userId) => this.getApiRequest().saveQuizChallengeResponses(records, userId),
+    },
+    () => this.notifyListeners(),
+  );
 
   // --- what the screens read --------------------------------------------------------------------
 
-  get showAnswer(): boolean {
-    return this._showAnswer;
+  get currentQuestion(): Question | null {
+    return this.session.currentQuestion;
   }
-  set showAnswer(value: boolean) {
-    this._showAnswer = value;
-    this.notifyListeners();
+
+  get answered(): boolean {
+    return this.session.answered;
+  }
+
+  get showAnswer(): boolean {
+    return this.session.showAnswer;
+  }
+
+  /** Records not yet confirmed by the server, oldest first. */
+  get responses(): readonly ResponseRecord<'session_id'>[] {
+    return this.session.responses;
   }
 
   /** The record of the challenge played; set by `beginMatch` and `updateMatch`. */
@@ -128,8 +142,8 @@ export class QuizChallengeBloc extends BaseBloc {
   /** Ends the challenge: the opponent hears "finished" or "cancel", then the link is dropped. */
   closeChallenge(finished = false): void {
     this.exchange.endQuestion();
-    this._showAnswer = false;
-    this.answered = false;
+    // Silently: the screen goes with the overlay.
+    this.session.clearAnswer({ notify: false });
     this.presenter = null;
     this.link.close(finished);
   }
@@ -204,36 +218,19 @@ export class QuizChallengeBloc extends BaseBloc {
     return this.getApiRequest().fetchQuizChallengeQuestions(userId, current.uuid);
   }
 
-  /**
-   * Posts every unsaved response; those the server confirms leave the list. Saves run one after
-   * another, so a record still in flight is never posted a second time by an overlapping save.
-   */
+  /** Posts every unsaved response; those the server confirms leave the list. */
   saveResponse(): Promise<void> {
-    const run = this.saving.catch(() => {}).then(() => this.postResponses());
-    this.saving = run;
-    return run;
-  }
-
-  private saving: Promise<void> = Promise.resolve();
-
-  private async postResponses(): Promise<void> {
-    const records = [...this.responses];
-    const userId = await uidOrGuest(this.accountSource);
-    const saved = await this.getApiRequest().saveQuizChallengeResponses(records, userId);
-    const confirmed = new Set(saved);
-    for (let i = this.responses.length - 1; i >= 0; i--) {
-      const id = this.responses[i].question_id;
-      if (id !== null && confirmed.has(id)) this.responses.splice(i, 1);
-    }
+    return this.session.save();
   }
 
   // --- answers and progression --------------------------------------------------------------
 
-  addResponse(response: ChallengeAnswer, isCorrect: boolean): void {
+  addResponse(response: RecordedAnswer, isCorrect: boolean): void {
     const quiz = this.quiz;
-    const record = buildChallengeResponse(quiz, response, isCorrect);
-    this.points = record.points;
-    this.responses.push(record);
+    const question = quiz.currentQuestion();
+    if (!question) throw new Error('No current question to answer');
+    this.points = earnedPoints(question, isCorrect);
+    this.session.record(response, isCorrect);
     this.exchange.sendScore(quiz.currentIndex + 1, this.points);
     this.saveResponse().catch((error: unknown) => console.warn('challenge responses not saved', error));
   }
@@ -241,35 +238,21 @@ export class QuizChallengeBloc extends BaseBloc {
   /** Starts the loaded quiz at its first question with a clean slate. */
   initializeQuiz(): void {
     this.exchange.startQuiz();
-    const quiz = this.quiz;
-    const first = quiz.nextQuestion();
-    this.currentQuestion = first;
-    first?.shuffleOptions();
-    this.responses = [];
+    this.session.start(this.quiz);
     this.link.clearReplays();
   }
 
   getNextQuestion(): void {
     this.points = 0;
-    const quiz = this.quiz;
-    const next = quiz.nextQuestion();
-    this.exchange.nextQuestion();
-    if (next) this.setCurrentQuestion(next);
-    else this.currentQuestion = null;
-    this.answered = false;
-    this.showAnswer = false;
-    this.notifyListeners();
+    this.session.nextQuestion(() => this.exchange.nextQuestion());
   }
 
   setCurrentQuestion(question: Question): void {
-    this.currentQuestion = question;
-    if (question.isObjective()) question.shuffleOptions();
-    this.notifyListeners();
+    this.session.setCurrentQuestion(question);
   }
 
   hasNextQuestion(): boolean {
-    const quiz = this.quiz;
-    return quiz.currentIndex + 1 !== quiz.length;
+    return this.session.hasNextQuestion();
   }
 
   // --- scores, names, photos ----------------------------------------------------------------
