@@ -1,11 +1,10 @@
 import type { Account } from '../../models/Account';
-import type { Question, Subject } from '../../models/Question';
+import type { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
 import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
 import { ApiRequest } from '../../services/ApiRequest';
 import type { MqttCredentials } from '../../services/MqttClient';
-import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
 import { storedAccount, uidOrGuest } from '../session';
 import { signedInUid } from '../signedInUid';
@@ -13,7 +12,8 @@ import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExcha
 import { ChallengeLink } from './ChallengeLink';
 import { expiresSoon } from './brokerToken';
 import { AnswerSession } from '../quiz/AnswerSession';
-import { earnedPoints, type RecordedAnswer, type ResponseRecord } from '../quiz/ResponseRecord';
+import { AnswerSessionBloc } from '../quiz/AnswerSessionBloc';
+import { earnedPoints, type RecordedAnswer } from '../quiz/ResponseRecord';
 
 export type { QuizChallengePresenter } from './ChallengeExchange';
 
@@ -35,7 +35,7 @@ function photoOf(account: Account | null): string {
  * The live one-on-one challenge as the challenge screens see it: the server calls, the answers
  * and the scores, over the link (`link`) and the protocol between the two devices (`exchange`).
  */
-export class QuizChallengeBloc extends BaseBloc {
+export class QuizChallengeBloc extends AnswerSessionBloc<'session_id'> {
   private _quizChallenge: QuizChallenge | null = null;
   private _joined = false;
   presenter: QuizChallengePresenter | null = null;
@@ -74,23 +74,6 @@ export class QuizChallengeBloc extends BaseBloc {
   );
 
   // --- what the screens read --------------------------------------------------------------------
-
-  get currentQuestion(): Question | null {
-    return this.session.currentQuestion;
-  }
-
-  get answered(): boolean {
-    return this.session.answered;
-  }
-
-  get showAnswer(): boolean {
-    return this.session.showAnswer;
-  }
-
-  /** Records not yet confirmed by the server, oldest first. */
-  get responses(): readonly ResponseRecord<'session_id'>[] {
-    return this.session.responses;
-  }
 
   /** The record of the challenge played; set by `beginMatch` and `updateMatch`. */
   get quizChallenge(): QuizChallenge | null {
@@ -218,11 +201,6 @@ export class QuizChallengeBloc extends BaseBloc {
     return this.getApiRequest().fetchQuizChallengeQuestions(userId, current.uuid);
   }
 
-  /** Posts every unsaved response; those the server confirms leave the list. */
-  saveResponse(): Promise<void> {
-    return this.session.save();
-  }
-
   // --- answers and progression --------------------------------------------------------------
 
   addResponse(response: RecordedAnswer, isCorrect: boolean): void {
@@ -242,17 +220,9 @@ export class QuizChallengeBloc extends BaseBloc {
     this.link.clearReplays();
   }
 
-  getNextQuestion(): void {
+  override getNextQuestion(): void {
     this.points = 0;
     this.session.nextQuestion(() => this.exchange.nextQuestion());
-  }
-
-  setCurrentQuestion(question: Question): void {
-    this.session.setCurrentQuestion(question);
-  }
-
-  hasNextQuestion(): boolean {
-    return this.session.hasNextQuestion();
   }
 
   // --- scores, names, photos ----------------------------------------------------------------

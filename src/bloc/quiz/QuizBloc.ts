@@ -1,21 +1,20 @@
 import type { QuizSettings } from '../../models/Account';
-import type { Question } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { ApiError } from '../../services/ApiError';
-import { BaseBloc } from '../BaseBloc';
 import { Field, required } from '../form/Field';
 import { storedAccount, uidOrGuest } from '../session';
 import { signedInUid } from '../signedInUid';
 import { Rating } from './Rating';
 import { AnswerSession } from './AnswerSession';
-import type { RecordedAnswer, ResponseRecord } from './ResponseRecord';
+import { AnswerSessionBloc } from './AnswerSessionBloc';
+import type { RecordedAnswer } from './ResponseRecord';
 
 export const RATING_FAILED_MESSAGE = 'Sorry, rating could not be saved.';
 export const CODE_REQUIRED = 'Quiz Code is required';
 export const PRIVATE_CODE_MAX_LENGTH = 10;
 
 /** The state of the quiz played alone, kept for the whole run. */
-export class QuizBloc extends BaseBloc {
+export class QuizBloc extends AnswerSessionBloc<'quiz_session_id'> {
   /**
    * The private quiz's code as last started, with its rule; its message lives here, app-wide, so it
    * stays across tab switches until the user types or starts again.
@@ -54,23 +53,6 @@ export class QuizBloc extends BaseBloc {
     this.rating.reset();
   }
 
-  get currentQuestion(): Question | null {
-    return this.session.currentQuestion;
-  }
-
-  get answered(): boolean {
-    return this.session.answered;
-  }
-
-  get showAnswer(): boolean {
-    return this.session.showAnswer;
-  }
-
-  /** Records not yet confirmed by the server, oldest first. */
-  get responses(): readonly ResponseRecord[] {
-    return this.session.responses;
-  }
-
   get error(): string | null {
     return this.privateCode.error;
   }
@@ -91,23 +73,6 @@ export class QuizBloc extends BaseBloc {
     if (!this.session.record(answer, isCorrect)) return;
     // After the answer has painted: encoding and posting the list is no part of the tap.
     setTimeout(() => this.saveResponse().catch((e: unknown) => this.logError(e)), 0);
-  }
-
-  /** Posts every pending record and drops the ones the reply confirms. */
-  saveResponse(): Promise<void> {
-    return this.session.save();
-  }
-
-  hasNextQuestion(): boolean {
-    return this.session.hasNextQuestion();
-  }
-
-  getNextQuestion(): void {
-    this.session.nextQuestion();
-  }
-
-  setCurrentQuestion(question: Question): void {
-    this.session.setCurrentQuestion(question);
   }
 
   /** Today's daily quiz, or null when there is none. */
