@@ -104,6 +104,11 @@ export async function totals(page: Page) {
 export async function playAll(a: Page, b: Page, questions: Questions, rightFor: (who: 'a' | 'b', n: number) => boolean, total: number) {
   const points = { a: 0, b: 0 };
   for (let n = 1; n <= total; n++) {
+    if (n === 2) {
+      // The card of the question left scales out and goes: the one seen is the new question's.
+      await questionOnScreen(a, 2, total);
+      await expect.poll(() => quizScreen(a).locator('.quiz-card-leave').count(), { timeout: 5000 }).toBe(0);
+    }
     points.a += await answer(a, questions, n, total, rightFor('a', n));
     points.b += await answer(b, questions, n, total, rightFor('b', n));
   }

@@ -7,11 +7,8 @@ import { useNavigator, useQuitGuard, useScreen } from '../navigation/NavigatorVi
 import { useWatch } from '../lib/useWatch';
 import { useBloc, useLocalBloc } from '../providers/blocs';
 import { CustomDialog } from '../views/CustomDialog';
-import { Loader } from '../views/Loader';
+import { CardAndAnswersView } from '../views/CardAndAnswersView';
 import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
-import { CardSwitch } from '../views/quiz/CardSwitch';
-import { QuestionBox } from '../views/quiz/QuestionBox';
-import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../views/quiz/QuizPageView';
 import { SimpleTimer } from '../views/SimpleTimer';
 import type { TimerClock, TimerConfig } from '../lib/TimerController';
 import './QuizPage.css';
@@ -47,12 +44,6 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
 
   const question = player.isStarted ? quiz.currentQuestion() : null;
   const number = player.questionNumber;
-  // One handler per answer for the question's whole time: a render that changes nothing of an
-  // answer (the save after it, the busy layer) leaves its button be.
-  const choices = useMemo(
-    () => (question ? player.getAnswerBox(question).map((choice) => ({ choice, onPressed: () => player.choose(choice) })) : []),
-    [player, question],
-  );
   const onTap = useCallback(() => void player.dismissResult(), [player]);
   const { showAnswer, quizSettings } = bloc;
   // The overlay's row as one element per overlay, so that its other renders leave it be.
@@ -63,46 +54,27 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
   }, [player, showAnswer, quizSettings, number]);
   if (!question) return <div className="ion-page quiz-page" />;
 
-  const buttons = choices.map(({ choice, onPressed }) =>
-    choice.kind === 'option'
-      ? QuizPageView.optionButton(choice.option, onPressed, bloc.answered)
-      : QuizPageView.trueOrFalseButton(
-          choice.label,
-          choice.isCorrect,
-          choice.label === 'False' ? FALSE_COLOR : TRUE_COLOR,
-          onPressed,
-          bloc.answered,
-        ),
-  );
-
   return (
     <div className="ion-page quiz-page">
       <ion-content fullscreen scrollY={false}>
-        <div className="quiz-play">
-          <div className="quiz-upper">
-            <CardSwitch
-              id={number}
-              card={<QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />}
-              extra={player.isTimed && <QuestionTimer player={player} />}
-            />
-          </div>
-          <div className="quiz-lower">
-            <div className="quiz-answers-enter" key={number}>
-              {buttons}
-            </div>
-          </div>
-        </div>
-        {bloc.showAnswer && (
-          <AnswerOverlay
-            key={number}
-            question={question}
-            isCorrect={player.answerCorrect}
-            onTap={onTap}
-            timedOut={player.timedOut}
-            bottomWidget={bottomWidget}
-          />
-        )}
-        {bloc.isBusy && <Loader message="Saving, please wait..." />}
+        <CardAndAnswersView
+          player={player}
+          question={question}
+          timer={player.isTimed && <QuestionTimer player={player} />}
+          overlay={
+            showAnswer && (
+              <AnswerOverlay
+                key={number}
+                question={question}
+                isCorrect={player.answerCorrect}
+                onTap={onTap}
+                timedOut={player.timedOut}
+                bottomWidget={bottomWidget}
+              />
+            )
+          }
+          busy={bloc.isBusy}
+        />
       </ion-content>
     </div>
   );
@@ -112,15 +84,13 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
 const QuestionTimer = memo(function QuestionTimer({ player }: { player: QuizPlayer }) {
   useWatch(player.timerNotifier);
   return (
-    <div className="quiz-timer">
-      <SimpleTimer
-        {...player.questionTimerConfig()}
-        progressIndicatorColor={player.timerColor}
-        backgroundColor="grey"
-        progressTextStyle={QUESTION_TIMER_TEXT}
-        clock={player.clock}
-      />
-    </div>
+    <SimpleTimer
+      {...player.questionTimerConfig()}
+      progressIndicatorColor={player.timerColor}
+      backgroundColor="grey"
+      progressTextStyle={QUESTION_TIMER_TEXT}
+      clock={player.clock}
+    />
   );
 });
 

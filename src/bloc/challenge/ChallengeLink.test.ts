@@ -90,7 +90,7 @@ describe('link: sending, replays, network notices', () => {
     bloc.link.connected = true;
     bloc.link.autoReconnected = false;
     expect(seen).not.toHaveBeenCalled();
-    bloc.showAnswer = true;
+    bloc.session.markAnswered();
     seen.mockClear();
     bloc.link.connected = true;
     bloc.link.autoReconnected = false; // unchanged: stored value kept, no notice
@@ -102,8 +102,7 @@ describe('link: sending, replays, network notices', () => {
 describe('link: closing and the next match', () => {
   it('without a wrapper a close only clears the flags and the presenter', () => {
     const { bloc } = player('challenger');
-    bloc.showAnswer = true;
-    bloc.answered = true;
+    bloc.session.markAnswered();
     bloc.exchange.scoreSent = true;
     bloc.closeChallenge();
     expect([bloc.link.closed, bloc.showAnswer, bloc.answered, bloc.exchange.scoreSent, bloc.presenter]).toEqual([true, false, false, false, null]);

@@ -5,7 +5,7 @@ import { QuizChallenge } from '../../models/QuizChallenge';
 import type { ApiRequest } from '../../services/ApiRequest';
 import { QuizChallengeBloc } from './QuizChallengeBloc';
 import { ada, answer, goAhead, memoryMatch } from '../../testing/challenge/match';
-import { FakeChallengeApi, privateChallenge } from '../../testing/challenge/players';
+import { challengeQuiz, FakeChallengeApi, privateChallenge } from '../../testing/challenge/players';
 
 const { player, alone } = memoryMatch();
 
@@ -26,6 +26,14 @@ describe('server operations, answers and players', () => {
     play.handleTimerElapsed();
     expect(bloc.responses[0]).toEqual({ session_id: 77, question_id: 101, is_correct: false, points: 0, response: [] });
     expect(Object.keys(bloc.responses[0])).toEqual(['session_id', 'question_id', 'is_correct', 'points', 'response']);
+  });
+
+  it('a quiz without a session is scored and its points sent, with nothing queued or posted', async () => {
+    const { bloc, play, api } = await alone('challenged');
+    bloc.quiz.session = null;
+    answer(play, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.points, bloc.getMyScore(), bloc.responses, api.saved]).toEqual([5, 5, [], []]);
   });
 
   it('a save removes only the records that its reply confirms; saves never overlap', async () => {
@@ -49,9 +57,8 @@ describe('server operations, answers and players', () => {
     await vi.advanceTimersByTimeAsync(0);
     replies[1].complete([101, 102]);
     await vi.advanceTimersByTimeAsync(0);
-    replies[2]?.complete([]);
-    await last;
-    expect(api.saved.map((batch) => batch.map((r) => (r as { question_id: number }).question_id))).toEqual([[101], [101, 102], []]);
+    await last; // nothing pending any more: the last save posts nothing
+    expect(api.saved.map((batch) => batch.map((r) => (r as { question_id: number }).question_id))).toEqual([[101], [101, 102]]);
     expect(bloc.responses).toEqual([]);
   });
 
@@ -87,6 +94,9 @@ describe('server operations, answers and players', () => {
     bloc.releaseSearchBusy();
     expect(bloc.isBusy).toBe(false);
     expect([bloc.subject, bloc.challengeCategory]).toEqual([subject, 'private']);
+    bloc.quizChallenge!.quiz = challengeQuiz();
+    bloc.initializeQuiz();
+    bloc.session.record(true, true);
     await bloc.saveResponse();
     expect(api.calls.at(-1)).toEqual({ op: 'save', args: [''] });
   });

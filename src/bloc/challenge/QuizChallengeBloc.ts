@@ -1,21 +1,21 @@
 import type { Account } from '../../models/Account';
-import type { Question, Subject } from '../../models/Question';
+import type { Subject } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
 import { CHALLENGE_CATEGORY_PUBLIC, type QuizChallenge } from '../../models/QuizChallenge';
 import { ApiError, PROCESS_MESSAGE } from '../../services/ApiError';
 import { ApiRequest } from '../../services/ApiRequest';
 import type { MqttCredentials } from '../../platform/MqttClient';
-import { BaseBloc } from '../BaseBloc';
 import { Field, minLength, required } from '../form/Field';
 import { storedAccount, uidOrGuest } from '../session';
 import { signedInUid } from '../signedInUid';
 import { ChallengeExchange, type QuizChallengePresenter } from './ChallengeExchange';
 import { ChallengeLink } from './ChallengeLink';
 import { expiresSoon } from './brokerToken';
-import { buildChallengeResponse, type ChallengeAnswer, type ChallengeResponseRecord } from './records';
+import { AnswerSession } from '../quiz/AnswerSession';
+import { AnswerSessionBloc } from '../quiz/AnswerSessionBloc';
+import { earnedPoints, type RecordedAnswer } from '../quiz/ResponseRecord';
 
 export type { QuizChallengePresenter } from './ChallengeExchange';
-export type { ChallengeAnswer, ChallengeResponseRecord } from './records';
 
 export const PROFILE_PLACEHOLDER = 'resources/images/profile-placeholder.png';
 export const CODE_REQUIRED = 'Challenge Code is required';
@@ -35,17 +35,13 @@ function photoOf(account: Account | null): string {
  * The live one-on-one challenge as the challenge screens see it: the server calls, the answers
  * and the scores, over the link (`link`) and the protocol between the two devices (`exchange`).
  */
-export class QuizChallengeBloc extends BaseBloc {
+export class QuizChallengeBloc extends AnswerSessionBloc<'session_id'> {
   private _quizChallenge: QuizChallenge | null = null;
   private _joined = false;
   presenter: QuizChallengePresenter | null = null;
   points = 0;
   challengeCategory: string = CHALLENGE_CATEGORY_PUBLIC;
   subject: Subject | null = null;
-  currentQuestion: Question | null = null;
-  responses: ChallengeResponseRecord[] = [];
-  answered = false;
-  private _showAnswer = false;
   /** The code typed to join a private challenge. */
   readonly challengeCode = new Field<string>('', [required(CODE_REQUIRED), minLength(CODE_MIN_LENGTH, CODE_TOO_SHORT)], CODE_MAX_LENGTH);
 
@@ -62,21 +58,22 @@ export class QuizChallengeBloc extends BaseBloc {
     presenceChanged: () => this.notifyListeners(),
     // The connection line is shown only under the answer overlay.
     linkChanged: () => {
-      if (this._showAnswer) this.notifyListeners();
+      if (this.showAnswer) this.notifyListeners();
     },
     credentials: (refresh) => this.brokerCredentials(refresh),
   });
   readonly exchange: ChallengeExchange = new ChallengeExchange(this.link, this);
+  /** The challenge's questions as this device plays them: the question, the answer, the records. */
+  readonly session = new AnswerSession<'session_id'>(
+    {
+      sessionKey: 'session_id',
+      userId: () => uidOrGuest(this.accountSource),
+      post: (records, userId) => this.getApiRequest().saveQuizChallengeResponses(records, userId),
+    },
+    () => this.notifyListeners(),
+  );
 
   // --- what the screens read --------------------------------------------------------------------
-
-  get showAnswer(): boolean {
-    return this._showAnswer;
-  }
-  set showAnswer(value: boolean) {
-    this._showAnswer = value;
-    this.notifyListeners();
-  }
 
   /** The record of the challenge played; set by `beginMatch` and `updateMatch`. */
   get quizChallenge(): QuizChallenge | null {
@@ -128,8 +125,8 @@ export class QuizChallengeBloc extends BaseBloc {
   /** Ends the challenge: the opponent hears "finished" or "cancel", then the link is dropped. */
   closeChallenge(finished = false): void {
     this.exchange.endQuestion();
-    this._showAnswer = false;
-    this.answered = false;
+    // Silently: the screen goes with the overlay.
+    this.session.clearAnswer({ notify: false });
     this.presenter = null;
     this.link.close(finished);
   }
@@ -204,36 +201,14 @@ export class QuizChallengeBloc extends BaseBloc {
     return this.getApiRequest().fetchQuizChallengeQuestions(userId, current.uuid);
   }
 
-  /**
-   * Posts every unsaved response; those the server confirms leave the list. Saves run one after
-   * another, so a record still in flight is never posted a second time by an overlapping save.
-   */
-  saveResponse(): Promise<void> {
-    const run = this.saving.catch(() => {}).then(() => this.postResponses());
-    this.saving = run;
-    return run;
-  }
-
-  private saving: Promise<void> = Promise.resolve();
-
-  private async postResponses(): Promise<void> {
-    const records = [...this.responses];
-    const userId = await uidOrGuest(this.accountSource);
-    const saved = await this.getApiRequest().saveQuizChallengeResponses(records, userId);
-    const confirmed = new Set(saved);
-    for (let i = this.responses.length - 1; i >= 0; i--) {
-      const id = this.responses[i].question_id;
-      if (id !== null && confirmed.has(id)) this.responses.splice(i, 1);
-    }
-  }
-
   // --- answers and progression --------------------------------------------------------------
 
-  addResponse(response: ChallengeAnswer, isCorrect: boolean): void {
+  addResponse(response: RecordedAnswer, isCorrect: boolean): void {
     const quiz = this.quiz;
-    const record = buildChallengeResponse(quiz, response, isCorrect);
-    this.points = record.points;
-    this.responses.push(record);
+    const question = quiz.currentQuestion();
+    if (!question) throw new Error('No current question to answer');
+    this.points = earnedPoints(question, isCorrect);
+    this.session.record(response, isCorrect);
     this.exchange.sendScore(quiz.currentIndex + 1, this.points);
     this.saveResponse().catch((error: unknown) => console.warn('challenge responses not saved', error));
   }
@@ -241,35 +216,13 @@ export class QuizChallengeBloc extends BaseBloc {
   /** Starts the loaded quiz at its first question with a clean slate. */
   initializeQuiz(): void {
     this.exchange.startQuiz();
-    const quiz = this.quiz;
-    const first = quiz.nextQuestion();
-    this.currentQuestion = first;
-    first?.shuffleOptions();
-    this.responses = [];
+    this.session.start(this.quiz);
     this.link.clearReplays();
   }
 
-  getNextQuestion(): void {
+  override getNextQuestion(): void {
     this.points = 0;
-    const quiz = this.quiz;
-    const next = quiz.nextQuestion();
-    this.exchange.nextQuestion();
-    if (next) this.setCurrentQuestion(next);
-    else this.currentQuestion = null;
-    this.answered = false;
-    this.showAnswer = false;
-    this.notifyListeners();
-  }
-
-  setCurrentQuestion(question: Question): void {
-    this.currentQuestion = question;
-    if (question.isObjective()) question.shuffleOptions();
-    this.notifyListeners();
-  }
-
-  hasNextQuestion(): boolean {
-    const quiz = this.quiz;
-    return quiz.currentIndex + 1 !== quiz.length;
+    this.session.nextQuestion(() => this.exchange.nextQuestion());
   }
 
   // --- scores, names, photos ----------------------------------------------------------------

@@ -7,7 +7,8 @@ import type { Quiz } from '../../models/Quiz';
 import type { Dialogs } from '../Dialogs';
 import { answerChoices, answerOnce, chosenAnswer, type AnswerChoice, type AnswerRun } from './answerStep';
 import { questionRingConfig, stopRing, TIMER_GREEN, warnOnTick, type QuestionRing } from './questionRing';
-import type { RecordedAnswer } from './ResponseRecord';
+import type { AnswerSession } from './AnswerSession';
+import type { RecordedAnswer, SessionKey } from './ResponseRecord';
 
 export const FIRST_SAVE_MESSAGE = 'Save failed, please try again.';
 export const LATER_SAVE_MESSAGE = 'Please click Ok to save your responses otherwise skip it.';
@@ -16,10 +17,11 @@ type AnswerBloc = AnswerRun['bloc'];
 
 /** What the loop reads and drives of its player's bloc. */
 export interface LoopBloc extends AnswerBloc {
-  /** Records not yet confirmed by the server. */
-  readonly responses: readonly unknown[];
+  /** The attempt: its question, its answer and its pending records. */
+  readonly session: AnswerSession<SessionKey>;
   saveResponse(): Promise<void>;
   holdBusy(): () => void;
+  /** The session's next question, with what the bloc does beside it. */
   getNextQuestion(): void;
 }
 
@@ -47,11 +49,16 @@ export abstract class QuestionLoop<B extends LoopBloc = LoopBloc> implements Que
   protected started = false;
   protected over = false;
   /**
-   * The index of the question last scored. The bloc's flags are cleared once the last overlay is
+   * The index of the question last scored. The session's flags are cleared once the last overlay is
    * dismissed while its buttons stay on screen, so they alone cannot keep a question from being
    * scored twice.
    */
   private scoredIndex = -1;
+
+  /** The attempt the loop plays, which its bloc keeps. */
+  get session(): AnswerSession<SessionKey> {
+    return this.bloc.session;
+  }
 
   abstract readonly timerWarningValueInSeconds: number;
   abstract readonly quiz: Quiz;
@@ -118,7 +125,7 @@ export abstract class QuestionLoop<B extends LoopBloc = LoopBloc> implements Que
     return answerChoices(question);
   }
 
-  /** Scores a question once, also after the bloc's flags were cleared at the end of play. */
+  /** Scores a question once, also after the session's flags were cleared at the end of play. */
   private scoreOnce(isCorrect: boolean, answer: RecordedAnswer, counted: () => void): void {
     if (this.over || !this.mayAnswer() || this.scoredIndex === this.quiz.currentIndex) return;
     answerOnce(this, isCorrect, answer, () => {
@@ -150,12 +157,11 @@ export abstract class QuestionLoop<B extends LoopBloc = LoopBloc> implements Que
 
   /** Leaves the overlay: the next question, or at the last the save and the score screen. */
   async dismissResult(): Promise<void> {
-    if (!this.bloc.showAnswer || this.over || !this.mayMoveOn()) return;
+    if (!this.session.showAnswer || this.over || !this.mayMoveOn()) return;
     this.leavingQuestion();
     if (this.isLastQuestion) {
-      this.bloc.answered = false;
-      this.bloc.showAnswer = false;
-      if (this.bloc.responses.length === 0) this.gotoScorePage();
+      this.session.clearAnswer();
+      if (this.session.responses.length === 0) this.gotoScorePage();
       else await this.saveResponses();
       return;
     }
@@ -181,7 +187,7 @@ export abstract class QuestionLoop<B extends LoopBloc = LoopBloc> implements Que
       release();
     }
     if (this.over) return;
-    if (saved && this.bloc.responses.length === 0) return this.gotoScorePage();
+    if (saved && this.session.responses.length === 0) return this.gotoScorePage();
     const again = await this.dialogs.confirm('Save', message, { positiveText: 'Save', negativeText: 'Skip' });
     if (again) return this.saveResponses();
     this.gotoScorePage();

@@ -104,6 +104,7 @@ describe('response records', () => {
     bloc.quiz = buildQuiz({ questions: [obj12()] });
     bloc.addResponse('', false);
     await settle();
+    api.saves[0].reply.complete([]);
     await signIn('u9');
     void bloc.saveResponse();
     await settle();
@@ -120,27 +121,44 @@ describe('confirmation', () => {
     }
   }
 
+  const posted = () => api.saves.map((s) => s.records.map((r) => r.question_id));
+
   it('a reply of [12, 15] leaves only the record of 18; an empty reply leaves all', async () => {
     threePending();
     await settle();
-    // Each save encodes the list after its account read: all three post every record.
-    expect(api.saves.map((s) => s.records.map((r) => r.question_id))).toEqual([[12, 15, 18], [12, 15, 18], [12, 15, 18]]);
-    api.saves[2].reply.complete([12, 15]);
+    // The first save takes every record pending after its account read; the other two wait for it.
+    expect(posted()).toEqual([[12, 15, 18]]);
+    api.saves[0].reply.complete([12, 15]);
     await settle();
     expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
-    api.saves[0].reply.complete([]);
+    expect(posted()).toEqual([[12, 15, 18], [18]]);
+    api.saves[1].reply.complete([]);
     await settle();
     expect(bloc.responses.map((r) => r.question_id)).toEqual([18]);
   });
 
-  it('overlapping saves post a record twice; once both are confirmed nothing is pending', async () => {
-    threePending();
+  it('saves never overlap: a record in flight is not posted again, and each later answer goes with what is pending', async () => {
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 12 }), buildQuestion({ id: 15 }), buildQuestion({ id: 18 })] });
+    bloc.addResponse(true, true);
     await settle();
+    bloc.getNextQuestion();
+    bloc.addResponse(true, true);
+    await settle();
+    // The second answer's save waits for the first instead of posting 12 again.
+    expect(posted()).toEqual([[12]]);
     api.saves[0].reply.complete([12]);
-    api.saves[1].reply.complete([12, 15]);
-    api.saves[2].reply.complete([12, 15, 18]);
+    await settle();
+    expect(posted()).toEqual([[12], [15]]);
+    bloc.getNextQuestion();
+    bloc.addResponse(true, true);
+    await settle();
+    api.saves[1].reply.complete([]); // 15 not kept: it goes again with 18
+    await settle();
+    expect(posted()).toEqual([[12], [15], [15, 18]]);
+    api.saves[2].reply.complete([15, 18]);
     await settle();
     expect(bloc.responses).toEqual([]);
+    expect(api.saves).toHaveLength(3);
   });
 
   it('a failed save leaves the records for the next save; the background failure is only logged', async () => {
@@ -209,7 +227,9 @@ describe('setting a quiz and moving on', () => {
   it('takes the first question, shuffles its options, resets the rating and the pending records', () => {
     const shuffled = vi.fn(noShuffle);
     bloc.random = shuffled;
-    bloc.responses = [{ quiz_session_id: 1, question_id: 1, is_correct: true, points: 1, response: [] }];
+    bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 1 })] });
+    bloc.session.record(true, true);
+    expect(bloc.responses).toHaveLength(1);
     bloc.rating.rated = true;
     bloc.rating.value = 4;
     let told = 0;
@@ -223,8 +243,7 @@ describe('setting a quiz and moving on', () => {
     expect(bloc.rating).toMatchObject({ rated: false, value: 0 });
     expect(told).toBe(0);
     expect(bloc.hasNextQuestion()).toBe(true);
-    bloc.answered = true;
-    bloc.showAnswer = true;
+    bloc.session.markAnswered();
     bloc.getNextQuestion();
     expect(bloc.currentQuestion).toBe(quiz.questions![1]);
     expect([bloc.answered, bloc.showAnswer, bloc.hasNextQuestion()]).toEqual([false, false, false]);
@@ -232,8 +251,7 @@ describe('setting a quiz and moving on', () => {
 
   it('a quiz left with its answer overlay up does not open the next quiz on it', () => {
     bloc.quiz = buildQuiz({ questions: [obj12()] });
-    bloc.answered = true;
-    bloc.showAnswer = true;
+    bloc.session.markAnswered();
     bloc.quiz = buildQuiz({ questions: [buildQuestion({ id: 2 })] });
     expect([bloc.answered, bloc.showAnswer]).toEqual([false, false]);
   });

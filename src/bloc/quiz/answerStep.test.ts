@@ -9,13 +9,18 @@ function run(state: { answered?: boolean; showAnswer?: boolean; before?: boolean
   if (!state.before) quiz.nextQuestion();
   const steps: string[] = [];
   const responses: [RecordedAnswer, boolean][] = [];
+  const session = {
+    answered: state.answered ?? false,
+    showAnswer: state.showAnswer ?? false,
+    markAnswered() {
+      session.answered = true;
+      session.showAnswer = true;
+    },
+  };
   const player: AnswerRun = {
     quiz,
-    bloc: {
-      answered: state.answered ?? false,
-      showAnswer: state.showAnswer ?? false,
-      addResponse: (answer, isCorrect) => void responses.push([answer, isCorrect]),
-    },
+    session,
+    bloc: { addResponse: (answer, isCorrect) => void responses.push([answer, isCorrect]) },
   };
   const counted = () => void steps.push(`counted at score ${quiz.score}`);
   return { player, quiz, steps, responses, counted };
@@ -25,7 +30,7 @@ describe('one answer per question', () => {
   it('the first answer is scored, shown and handed on; "counted" runs before the scoring', () => {
     const { player, quiz, steps, responses, counted } = run();
     expect(answerOnce(player, true, true, counted)).toBe(true);
-    expect([steps, quiz.score, quiz.scores.get(1), player.bloc.answered, player.bloc.showAnswer, responses]).toEqual([
+    expect([steps, quiz.score, quiz.scores.get(1), player.session.answered, player.session.showAnswer, responses]).toEqual([
       ['counted at score 0'], 3, 3, true, true, [[true, true]],
     ]);
   });

@@ -1,7 +1,8 @@
 // The answer step that the solo and the challenge players share: a question takes one answer.
 import type { Question, QuestionOption } from '../../models/Question';
 import type { Quiz } from '../../models/Quiz';
-import type { RecordedAnswer } from './ResponseRecord';
+import type { AnswerSession } from './AnswerSession';
+import type { RecordedAnswer, SessionKey } from './ResponseRecord';
 
 /** One answer button: what it shows, whether it is right, and what is recorded when pressed. */
 export type AnswerChoice =
@@ -27,12 +28,11 @@ export function chosenAnswer(choice: AnswerChoice): RecordedAnswer {
   return choice.kind === 'option' ? choice.option : choice.answer;
 }
 
-/** A player: the quiz it scores on and the bloc that shows the verdict and saves the response. */
+/** A player: the quiz it scores on, the session that shows the verdict, the bloc that saves the response. */
 export interface AnswerRun {
   readonly quiz: Quiz;
+  readonly session: Pick<AnswerSession<SessionKey>, 'answered' | 'showAnswer' | 'markAnswered'>;
   readonly bloc: {
-    answered: boolean;
-    showAnswer: boolean;
     addResponse(answer: RecordedAnswer, isCorrect: boolean): void;
   };
 }
@@ -43,12 +43,11 @@ export interface AnswerRun {
  * time-out does nothing; `counted` runs only for the answer that counts, before it is scored.
  */
 export function answerOnce(run: AnswerRun, isCorrect: boolean, answer: RecordedAnswer, counted?: () => void): boolean {
-  const { quiz, bloc } = run;
-  if (bloc.answered || bloc.showAnswer || !quiz.currentQuestion()) return false;
+  const { quiz, session, bloc } = run;
+  if (session.answered || session.showAnswer || !quiz.currentQuestion()) return false;
   counted?.();
   quiz.answer(isCorrect, answer);
-  bloc.answered = true;
-  bloc.showAnswer = true;
+  session.markAnswered();
   bloc.addResponse(answer, isCorrect);
   return true;
 }

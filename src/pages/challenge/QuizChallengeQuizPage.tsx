@@ -2,17 +2,13 @@ import { IonContent, IonPage, IonProgressBar } from '../../views/ionic';
 import { useLayoutEffect, useReducer } from 'react';
 import { ChallengeQuiz, LINK_TEXTS } from '../../bloc/challenge/ChallengeQuiz';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
-import type { AnswerChoice } from '../../bloc/quiz/answerStep';
 import { useWatch } from '../../lib/useWatch';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { ChallengeScoreRow, scoreRowOf } from '../../views/challenge/ChallengeScoreCard';
-import { QuizChallengeAnswerOverlay } from '../../views/challenge/QuizChallengeAnswerOverlay';
 import { CustomDialog } from '../../views/CustomDialog';
-import { Loader } from '../../views/Loader';
-import { CardSwitch } from '../../views/quiz/CardSwitch';
-import { QuestionBox } from '../../views/quiz/QuestionBox';
-import { FALSE_COLOR, QuizPageView, TRUE_COLOR } from '../../views/quiz/QuizPageView';
+import { CardAndAnswersView } from '../../views/CardAndAnswersView';
+import { AnswerLayer } from '../../views/quiz/AnswerOverlay';
 import { SimpleTimer } from '../../views/SimpleTimer';
 import './challenge.css';
 
@@ -47,86 +43,73 @@ export function QuizChallengeQuizPage() {
   if (!quiz || !question) return <IonPage className="challenge-quiz-page" />;
 
   const number = player.questionNumber;
-  const onChoice = (choice: AnswerChoice) => () => player.choose(choice);
-  const buttons = player.getAnswerBox(question).map((choice) =>
-    choice.kind === 'option'
-      ? QuizPageView.optionButton(choice.option, onChoice(choice), bloc.answered)
-      : QuizPageView.trueOrFalseButton(choice.label, choice.isCorrect, choice.label === 'False' ? FALSE_COLOR : TRUE_COLOR, onChoice(choice), bloc.answered),
-  );
   const row = player.linkRow();
   const next = player.nextQuestionConfig();
 
   return (
     <IonPage className="challenge-quiz-page">
       <IonContent fullscreen scrollY={false}>
-        <div className="challenge-play">
-          <div className="challenge-upper">
-            <CardSwitch
-              id={number}
-              card={<QuestionBox questionNumber={String(number)} question={question} totalQuestions={quiz.length} />}
-              extra={
-                <div className="challenge-question-timer">
-                  <SimpleTimer
-                    key={number}
-                    {...player.questionTimerConfig()}
-                    progressIndicatorColor={player.timerColor}
-                    backgroundColor="grey"
-                    progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
-                    clock={player.clock}
-                  />
-                </div>
-              }
+        <CardAndAnswersView
+          player={player}
+          question={question}
+          timer={
+            <SimpleTimer
+              key={number}
+              {...player.questionTimerConfig()}
+              progressIndicatorColor={player.timerColor}
+              backgroundColor="grey"
+              progressTextStyle={{ fontSize: 24, fontWeight: 500 }}
+              clock={player.clock}
             />
-          </div>
-          <div className="challenge-lower">
-            <div className="challenge-answers" key={number}>
-              {buttons}
-            </div>
-          </div>
-        </div>
-        {bloc.showAnswer && (
-          <QuizChallengeAnswerOverlay
-            key={number}
-            question={question}
-            isCorrect={player.answerCorrect}
-            timedOut={player.timedOut}
-            topWidget={
-              <>
-                {row !== null && (
-                  <div className="challenge-link-line" role="status" data-row={row}>
-                    <div>{LINK_TEXTS[row]}</div>
-                    <IonProgressBar type="indeterminate" color="light" />
-                  </div>
-                )}
-                {bloc.exchange.opponentScoreReceived && (
-                  <div className="challenge-score-board" key={`board-${number}`}>
-                    <h3>Score Board</h3>
-                    <ChallengeScoreRow {...scoreRowOf(bloc)} />
-                  </div>
-                )}
-              </>
-            }
-            bottomWidget={
-              next && (
-                <div className="challenge-next-row">
-                  <span>Loading next question: </span>
-                  <div className="challenge-next-timer">
-                    <SimpleTimer
-                      key={`next-${number}`}
-                      {...next}
-                      displayProgressIndicator={false}
-                      progressIndicatorColor="white"
-                      backgroundColor="transparent"
-                      progressTextStyle={{ color: 'white', fontSize: 34 }}
-                      clock={player.clock}
-                    />
-                  </div>
-                </div>
-              )
-            }
-          />
-        )}
-        {bloc.isBusy && <Loader message="Saving, please wait..." />}
+          }
+          overlay={
+            bloc.showAnswer && (
+              // It takes no taps: the opponent's go-ahead moves the quiz on.
+              <AnswerLayer
+                key={number}
+                question={question}
+                isCorrect={player.answerCorrect}
+                timedOut={player.timedOut}
+                className="answer-overlay challenge-answer-overlay"
+                topWidget={
+                  <>
+                    {row !== null && (
+                      <div className="challenge-link-line" role="status" data-row={row}>
+                        <div>{LINK_TEXTS[row]}</div>
+                        <IonProgressBar type="indeterminate" color="light" />
+                      </div>
+                    )}
+                    {bloc.exchange.opponentScoreReceived && (
+                      <div className="challenge-score-board" key={`board-${number}`}>
+                        <h3>Score Board</h3>
+                        <ChallengeScoreRow {...scoreRowOf(bloc)} />
+                      </div>
+                    )}
+                  </>
+                }
+                bottomWidget={
+                  next && (
+                    <div className="challenge-next-row">
+                      <span>Loading next question: </span>
+                      <div className="challenge-next-timer">
+                        <SimpleTimer
+                          key={`next-${number}`}
+                          {...next}
+                          displayProgressIndicator={false}
+                          progressIndicatorColor="white"
+                          backgroundColor="transparent"
+                          progressTextStyle={{ color: 'white', fontSize: 34 }}
+                          clock={player.clock}
+                        />
+                      </div>
+                    </div>
+                  )
+                }
+              />
+            )
+          }
+          busy={bloc.isBusy}
+        />
       </IonContent>
     </IonPage>
   );
