@@ -1,6 +1,5 @@
-import { IonIcon } from './ionic';
-import { trash } from 'ionicons/icons';
 import type { Question } from '../models/Question';
+import { SwipeHint } from './lists/SwipeHint';
 import './questions/questions.css';
 
 export interface QuestionListItemProps {
@@ -18,12 +17,7 @@ export function QuestionListItem({ question, index, dismissible, onTap }: Questi
       <span className="question-item-texts">
         <span className="question-item-text">{(question.question ?? '').trim()}</span>
         <span className="question-item-category">{question.category?.title ?? ''}</span>
-        {dismissible && (
-          <span className="question-item-hint">
-            <IonIcon icon={trash} aria-hidden="true" />
-            swipe to delete
-          </span>
-        )}
+        {dismissible && <SwipeHint />}
       </span>
       <span className={'question-badge' + (question.status ? '' : ' question-badge-inactive')}>{`${question.points} pts`}</span>
     </button>

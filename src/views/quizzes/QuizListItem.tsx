@@ -1,7 +1,8 @@
 import { IonIcon } from '../ionic';
-import { copyOutline, trash } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import type { Quiz } from '../../models/Quiz';
 import { device } from '../../platform/devices';
+import { SwipeHint } from '../lists/SwipeHint';
 import { useSnackBar } from '../useSnackBar';
 import '../lists/listCard.css';
 import './quizzes.css';
@@ -48,10 +49,7 @@ export function QuizListItem({ quiz, index, onTap }: QuizListItemProps) {
             <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         </div>
-        <span className="quiz-item-hint">
-          <IonIcon icon={trash} aria-hidden="true" />
-          swipe to delete
-        </span>
+        <SwipeHint />
       </div>
       <span className="quiz-item-count" aria-label={`${quiz.length} questions`}>
         {quiz.length}
