@@ -336,6 +336,21 @@ describe('OwnedList on its own calls', () => {
     expect(marked.mock.calls).toEqual(unsure ? [[2, ['Sent', 'Shown']]] : []);
   });
 
+  it('asks as the user and with the client it is given', async () => {
+    const api = new RecordingApi();
+    const asked: [unknown, string][] = [];
+    const store = new OwnedList<Row>(
+      {
+        fetchPage: async (client, uid) => (asked.push([client, uid]), [{ id: 1 }]),
+        delete: async (client, uid) => (asked.push([client, uid]), true),
+      },
+      { uid: async () => 'u9', api },
+    );
+    await store.list.loadFirst();
+    await store.delete(store.list.items[0]);
+    expect(asked).toEqual([[api, 'u9'], [api, 'u9']]);
+  });
+
   it('the removal that onCount returns stops only that listener', async () => {
     const { store, changes } = gatedStore();
     const other: CountChange[] = [];
