@@ -367,7 +367,6 @@ function RowsListScreen({ store }: { store: OwnedList<Row> }) {
   return (
     <OwnedListPage
       title="Rows"
-      searchLabel="search rows"
       onSearch={() => void nav.push('rows-search', { store })}
       addLabel="Add Row"
       onAdd={() => log('add')}

@@ -10,9 +10,8 @@ import { ScreenHeader } from './ScreenHeader';
 import './OwnedListPage.css';
 
 export interface OwnedListPageProps<T extends Owned> {
+  /** The title; the search button is named after it ("search my questions"). */
   title: string;
-  /** The search button's name. */
-  searchLabel: string;
   onSearch: () => void;
   /** The add button's name and tooltip. */
   addLabel: string;
@@ -27,14 +26,14 @@ export interface OwnedListPageProps<T extends Owned> {
  * A list screen of the user's own items: search in the title bar, the rows 20 at a time with
  * pull-to-refresh and swipe-to-delete, and the add button, which the busy overlay replaces.
  */
-export function OwnedListPage<T extends Owned>({ title, searchLabel, onSearch, addLabel, onAdd, state, emptyText, renderItem }: OwnedListPageProps<T>) {
+export function OwnedListPage<T extends Owned>({ title, onSearch, addLabel, onAdd, state, emptyText, renderItem }: OwnedListPageProps<T>) {
   useWatch(state.store);
   const pages = useWatch(state.store.list);
   const overlay = state.overlayMessage;
   return (
     <IonPage className="owned-list-page">
       <ScreenHeader title={title}>
-        <IonButton aria-label={searchLabel} onClick={onSearch}>
+        <IonButton aria-label={`search ${title.toLowerCase()}`} onClick={onSearch}>
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       </ScreenHeader>

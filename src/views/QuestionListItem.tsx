@@ -1,5 +1,6 @@
 import type { Question } from '../models/Question';
 import { SwipeHint } from './lists/SwipeHint';
+import './lists/lists.css';
 import './questions/questions.css';
 
 export interface QuestionListItemProps {
@@ -13,7 +14,7 @@ export interface QuestionListItemProps {
 /** One question as a card: its text, its category, and its points (green while active). */
 export function QuestionListItem({ question, index, dismissible, onTap }: QuestionListItemProps) {
   return (
-    <button type="button" className="question-item" data-question-id={question.id ?? undefined} onClick={() => onTap?.(index)}>
+    <button type="button" className="row-card question-item" data-question-id={question.id ?? undefined} onClick={() => onTap?.(index)}>
       <span className="question-item-texts">
         <span className="question-item-text">{(question.question ?? '').trim()}</span>
         <span className="question-item-category">{question.category?.title ?? ''}</span>

@@ -15,7 +15,6 @@ export function QuestionsPage() {
   return (
     <OwnedListPage
       title="My Questions"
-      searchLabel="search my questions"
       onSearch={() => void nav.push('QuestionsSearchPage')}
       addLabel="Add Question"
       onAdd={() => void nav.push('AddQuestionPage')}

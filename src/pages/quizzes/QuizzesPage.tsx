@@ -16,7 +16,6 @@ export function QuizzesPage() {
   return (
     <OwnedListPage
       title="My Quizzes"
-      searchLabel="search my quizzes"
       onSearch={() => void nav.push('QuizzesSearchPage')}
       addLabel="Add Quiz"
       onAdd={() => void nav.push('AddQuizPage')}

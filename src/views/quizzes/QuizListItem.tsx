@@ -5,6 +5,7 @@ import { device } from '../../platform/devices';
 import { SwipeHint } from '../lists/SwipeHint';
 import { useSnackBar } from '../useSnackBar';
 import '../lists/listCard.css';
+import '../lists/lists.css';
 import './quizzes.css';
 
 export const CODE_COPIED = 'Quiz Code Copied to Clipboard';
@@ -30,7 +31,7 @@ export function QuizListItem({ quiz, index, onTap }: QuizListItemProps) {
   const snack = useSnackBar();
   const code = quiz.code ?? '';
   return (
-    <div className="list-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
+    <div className="list-card row-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
       <div className="quiz-item-texts">
         <button type="button" className="quiz-item-title" onClick={(e) => (e.stopPropagation(), onTap?.(index))}>
           {(quiz.title ?? '').trim()}
