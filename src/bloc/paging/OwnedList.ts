@@ -42,8 +42,8 @@ const byId = (item: Owned) => item.id ?? -1;
 const REREAD_PAGES = 5;
 
 /**
- * The store of a signed-in user's own items (questions, quizzes): the list page by page, the
- * search pages the search screen shows, and the delete. Lists page on their own state, so a
+ * The store of a user's own items (questions, quizzes): the list page by page, the search pages
+ * the search screen shows, the saves and the delete. Lists page on their own state, so a
  * search never moves the list's page; deletes run under the counted busy flag, so a fetch that
  * ends meanwhile keeps the overlay. Listeners of `onCount` hear each create and confirmed delete.
  */
