@@ -2,17 +2,19 @@
 // and back key. Not part of the app.
 import { IonApp, setupIonicReact } from '@ionic/react';
 // The app's own wrappers, as its views use them.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../src/views/ionic';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../../src/views/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { keyOutline, search as searchIcon } from 'ionicons/icons';
-import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
+import { keyOutline } from 'ionicons/icons';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Field, minLength, required, validateAll } from '../../src/bloc/form/Field';
-import { PagedList } from '../../src/bloc/paging/PagedList';
-import { useWatch } from '../../src/lib/useWatch';
+import { OwnedList } from '../../src/bloc/paging/OwnedList';
+import { OwnedListPageState } from '../../src/bloc/paging/OwnedListPageState';
+import { OwnedListScreen } from '../../src/bloc/paging/OwnedListScreen';
+import { useLocalBloc } from '../../src/providers/blocs';
 import { Account } from '../../src/models/Account';
 import { Quiz, QuizSession, QuizStatistics } from '../../src/models/Quiz';
 import { backKey, installBrowserBackKey } from '../../src/navigation/BackKey';
@@ -23,7 +25,7 @@ import { SearchBarController } from '../../src/views/search/SearchBarController'
 import { searchFieldStyle } from '../../src/views/search/SearchBarStyle';
 import { AppBarController } from '../../src/views/search/AppBarController';
 import { SearchAppBar } from '../../src/views/search/SearchAppBar';
-import { ApiError, CONNECTION_MESSAGE, readableMessage } from '../../src/services/ApiError';
+import { ApiError, CONNECTION_MESSAGE } from '../../src/services/ApiError';
 import { PAGE_SIZE } from '../../src/services/ApiRequest';
 import { Completer, CustomDialog, DialogHost } from '../../src/views/CustomDialog';
 import { EmptyQuestionView } from '../../src/views/EmptyQuestionView';
@@ -33,7 +35,7 @@ import { TextField } from '../../src/views/form/TextField';
 import { AnswerOverlay } from '../../src/views/quiz/AnswerOverlay';
 import { StarRatingBar } from '../../src/views/quiz/StarRatingBar';
 import { buildQuestion } from '../../src/testing/builders';
-import { PagedListView } from '../../src/views/lists/PagedListView';
+import { OwnedListPage } from '../../src/views/OwnedListPage';
 import { SearchScreen } from '../../src/views/search/SearchScreen';
 import { SimpleTimer, TimerStatus } from '../../src/views/SimpleTimer';
 import { SingleTouchRecognizerWidget } from '../../src/views/SingleTouchRecognizerWidget';
@@ -324,23 +326,12 @@ const rowServer = {
 };
 (window as unknown as { harnessRows: typeof rowServer }).harnessRows = rowServer;
 
-/** The shape of a list bloc: the list's pages, fresh pages per searched text, and the delete. */
-class RowsBloc {
-  pagesFor(text: string) {
-    return new PagedList<Row>((page) => rowServer.fetch(page, text), (r) => r.id);
-  }
-  readonly list = this.pagesFor('');
-  /** The search pages on screen, as the search screen reports them. */
-  shown: PagedList<Row> | null = null;
-  /** A confirmed delete takes the row out of the list and the shown search. */
-  readonly swipe = {
-    confirm: () => CustomDialog.confirm('Delete?', 'Confirm Deletion'),
-    delete: async (r: Row) => {
-      const deleted = await rowServer.remove(r.id);
-      if (deleted) for (const pages of [this.list, this.shown]) pages?.remove(r);
-      return deleted;
-    },
-  };
+/** The app's store of a user's own items, on the in-memory server. */
+function rowsStore(): OwnedList<Row> {
+  return new OwnedList<Row>(
+    { fetchPage: (_api, _uid, text, page) => rowServer.fetch(page, text), delete: (_api, _uid, id) => rowServer.remove(id) },
+    { uid: async () => 'harness-user' },
+  );
 }
 
 function RowCard({ row }: { row: Row }) {
@@ -352,7 +343,8 @@ function RowCard({ row }: { row: Row }) {
   );
 }
 
-function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
+function RowsSearchScreen({ store }: { store: OwnedList<Row> }) {
+  const state = useLocalBloc(() => new OwnedListScreen(store, 'Fetching rows, please wait...', CustomDialog));
   return (
     <SearchScreen<Row>
       title="Search Rows"
@@ -360,54 +352,35 @@ function RowsSearchScreen({ bloc }: { bloc: RowsBloc }) {
       placeholderText="Search rows, enter at least 2 characters"
       emptyText="No rows found."
       paged
-      pagesFor={(text) => bloc.pagesFor(text)}
-      onShown={(pages) => (bloc.shown = pages)}
+      pagesFor={(text) => store.searchFor(text)}
+      onShown={(pages) => store.showSearch(pages)}
       renderItem={(row) => <RowCard row={row} />}
-      swipeToDelete={bloc.swipe}
+      swipeToDelete={state}
     />
   );
 }
 
-function RowsListScreen({ bloc }: { bloc: RowsBloc }) {
+/** The app's list page of a user's own items, with its screen class. */
+function RowsListScreen({ store }: { store: OwnedList<Row> }) {
   const nav = useNavigator<HarnessScreens>();
-  const pages = useWatch(bloc.list);
-  const load = (refresh = false): Promise<void> =>
-    (refresh ? pages.refresh() : pages.loadFirst()).catch((e) => CustomDialog.action(readableMessage(e), () => void load()));
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void load();
-  }, []);
+  const state = useLocalBloc(() => new OwnedListPageState(store, 'Fetching rows, please wait...', CustomDialog));
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Rows</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="search rows" onClick={() => void nav.push('rows-search', { bloc })}>
-              <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <PagedListView
-        pages={pages}
-        renderItem={(row) => <RowCard row={row} />}
-        emptyText="No rows found."
-        onRefresh={() => load(true)}
-        swipeToDelete={bloc.swipe}
-      >
-        {pages.isLoadingFirst && <Loader message="Fetching rows, please wait..." />}
-      </PagedListView>
-    </IonPage>
+    <OwnedListPage
+      title="Rows"
+      onSearch={() => void nav.push('rows-search', { store })}
+      addLabel="Add Row"
+      onAdd={() => log('add')}
+      state={state}
+      emptyText="No rows found."
+      renderItem={(row) => <RowCard row={row} />}
+    />
   );
 }
 
 /** The harness's own screens, on a navigator of their own as the app has. */
 export interface HarnessScreens {
-  rows: { args: { bloc: RowsBloc }; result: void };
-  'rows-search': { args: { bloc: RowsBloc }; result: void };
+  rows: { args: { store: OwnedList<Row> }; result: void };
+  'rows-search': { args: { store: OwnedList<Row> }; result: void };
 }
 
 const harnessScreenViews: ScreenViews<HarnessScreens> = { rows: RowsListScreen, 'rows-search': RowsSearchScreen };
@@ -415,7 +388,7 @@ const harnessScreenViews: ScreenViews<HarnessScreens> = { rows: RowsListScreen, 
 function Stack({ first }: { first: keyof HarnessScreens }) {
   const [nav] = useState(() => {
     const n = new Navigator<HarnessScreens>();
-    n.clearAndPush(first, { bloc: new RowsBloc() });
+    n.clearAndPush(first, { store: rowsStore() });
     return n;
   });
   // StrictMode makes a second navigator and drops it; the back key must reach the kept one.

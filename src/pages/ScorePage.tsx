@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '../views/ionic';
-import { arrowBack, pencil, repeat, shareSocial } from 'ionicons/icons';
+import { pencil } from 'ionicons/icons';
 import { useRef } from 'react';
 import { RATING_SAVED_MESSAGE, rateQuiz } from '../bloc/quiz/ScoreRating';
 import { SHARE_FAILED_MESSAGE, shareScore } from '../bloc/quiz/ScoreShare';
@@ -10,6 +10,7 @@ import { useNavigator, useScreen } from '../navigation/NavigatorView';
 import { device } from '../platform/devices';
 import { useWatchedBloc } from '../providers/blocs';
 import { QuizStatisticsBoard } from '../views/QuizStatisticsBoard';
+import { ScoreActions } from '../views/ScoreActions';
 import { StarRatingBar } from '../views/quiz/StarRatingBar';
 import { useSnackBar } from '../views/useSnackBar';
 import './ScorePage.css';
@@ -79,18 +80,7 @@ export function ScorePageBody({ quiz }: { quiz: Quiz }) {
           <span className="score-rating-value">{ratingText(rating.value)}</span>
         </div>
         <div className="score-actions">
-          <IonButton fill="clear" className="score-action" onClick={restartQuiz}>
-            <IonIcon slot="start" icon={repeat} aria-hidden="true" />
-            Take Quiz Again
-          </IonButton>
-          <IonButton fill="clear" className="score-action" onClick={() => screen.close()}>
-            <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
-            Go Back
-          </IonButton>
-          <IonButton fill="clear" className="score-action" onClick={() => void share()}>
-            <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
-            Share
-          </IonButton>
+          <ScoreActions onAgain={restartQuiz} onBack={() => screen.close()} onShare={() => void share()} />
         </div>
       </div>
     </>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useWatch } from '../lib/useWatch';
 import { BlocRegistry, type BlocType } from '../bloc/BlocRegistry';
 import type { ChangeNotifier } from '../lib/ChangeNotifier';
@@ -25,7 +25,7 @@ export function useWatchedBloc<T extends ChangeNotifier>(type: BlocType<T>): T {
   return useWatch(useBloc(type));
 }
 
-/** What a screen's own logic offers the screen: set-up after its first frame, and disposal. */
+/** What a screen's own logic offers the screen: set-up as it first shows, and disposal. */
 export interface ScreenLogic {
   initState?(): void;
   dispose(): void;
@@ -33,7 +33,8 @@ export interface ScreenLogic {
 
 /**
  * A screen's own logic (a screen-local bloc or state class): made once with the screen, set up
- * once after it first shows, disposed with it.
+ * once in the commit that first shows it (a first request runs while the screen's elements are
+ * set up, and its first frame shows the loader), disposed with it.
  */
 export function useLocalBloc<T extends ScreenLogic>(make: () => T): T {
   const ref = useRef<T | null>(null);
@@ -41,15 +42,17 @@ export function useLocalBloc<T extends ScreenLogic>(make: () => T): T {
   const initialized = useRef(false);
   if (ref.current === null) ref.current = make();
   const logic = ref.current;
+  // StrictMode unmounts and remounts once at start: the set-up runs only the first time.
+  useLayoutEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    logic.initState?.();
+  }, [logic]);
   useEffect(() => {
-    // StrictMode unmounts and remounts once at start: the dispose waits a turn and is called off
-    // when the same screen mounts again, and the set-up runs only the first time.
+    // The dispose of StrictMode's unmount waits a turn and is called off when the same screen
+    // mounts again.
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
-    if (!initialized.current) {
-      initialized.current = true;
-      logic.initState?.();
-    }
     return () => {
       pendingDispose.current = setTimeout(() => logic.dispose(), 0);
     };

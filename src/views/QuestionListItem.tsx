@@ -1,6 +1,6 @@
-import { IonIcon } from './ionic';
-import { trash } from 'ionicons/icons';
 import type { Question } from '../models/Question';
+import { SwipeHint } from './lists/SwipeHint';
+import './lists/lists.css';
 import './questions/questions.css';
 
 export interface QuestionListItemProps {
@@ -14,16 +14,11 @@ export interface QuestionListItemProps {
 /** One question as a card: its text, its category, and its points (green while active). */
 export function QuestionListItem({ question, index, dismissible, onTap }: QuestionListItemProps) {
   return (
-    <button type="button" className="question-item" data-question-id={question.id ?? undefined} onClick={() => onTap?.(index)}>
+    <button type="button" className="row-card question-item" data-question-id={question.id ?? undefined} onClick={() => onTap?.(index)}>
       <span className="question-item-texts">
         <span className="question-item-text">{(question.question ?? '').trim()}</span>
         <span className="question-item-category">{question.category?.title ?? ''}</span>
-        {dismissible && (
-          <span className="question-item-hint">
-            <IonIcon icon={trash} aria-hidden="true" />
-            swipe to delete
-          </span>
-        )}
+        {dismissible && <SwipeHint />}
       </span>
       <span className={'question-badge' + (question.status ? '' : ' question-badge-inactive')}>{`${question.points} pts`}</span>
     </button>

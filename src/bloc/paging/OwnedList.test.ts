@@ -1,6 +1,6 @@
 // My Questions and My Quizzes share their store, their screen steps and the dashboard counter's
 // wiring: one table runs both on the recording API, as the app wires them.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireAppBloc } from '../../appBlocWiring';
 import { ApiError, CONNECTION_MESSAGE } from '../../services/ApiError';
 import { withStoredAccount } from '../../testing/builders';
@@ -311,6 +311,44 @@ describe('OwnedList on its own calls', () => {
     await answer('delete', false);
     expect(await deleting).toBe(false);
     expect([ids(store.list.items), ids(found.items), changes, told, store.isBusy]).toEqual([[1, 2, 3], [2, 3], [], 0, false]);
+  });
+
+  it.each([
+    { name: 'a create is listed last and counted', id: null, reply: { id: 9 }, rows: [1, 2, 9], changes: [{ added: 1, removed: 0 }], unsure: false },
+    { name: 'an edit takes the place of its row, uncounted', id: 2, reply: { id: 2 }, rows: [1, 2], changes: [], unsure: false },
+    { name: 'a reply without an item changes nothing', id: 2, reply: null, rows: [1, 2], changes: [], unsure: false },
+    { name: 'an edit without a reply is marked to be read again', id: 2, reply: new ApiError(CONNECTION_MESSAGE, 'connection'), rows: [1, 2], changes: [], unsure: true },
+    { name: 'a refused edit is settled: nothing to read again', id: 2, reply: new ApiError('Quiz not found', 'reply'), rows: [1, 2], changes: [], unsure: false },
+    { name: 'a create without a reply is not marked', id: null, reply: new ApiError(CONNECTION_MESSAGE, 'connection'), rows: [1, 2], changes: [], unsure: false },
+  ])('save: $name', async ({ id, reply, rows, changes: expected, unsure }) => {
+    const { store, changes } = gatedStore();
+    store.add({ id: 1 });
+    store.add({ id: 2 });
+    changes.length = 0;
+    const shown = store.list.items[1];
+    const marked = vi.spyOn(store, 'markUnsure');
+    const send = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
+    const saving = store.save({ id, send, findBy: () => ['Sent', 'Shown'] });
+    if (reply instanceof Error) await expect(saving).rejects.toBe(reply);
+    else expect(await saving).toBe(reply);
+    expect([ids(store.list.items), changes]).toEqual([rows, expected]);
+    if (reply !== null && !(reply instanceof Error) && id !== null) expect(store.list.items[1]).not.toBe(shown);
+    expect(marked.mock.calls).toEqual(unsure ? [[2, ['Sent', 'Shown']]] : []);
+  });
+
+  it('asks as the user and with the client it is given', async () => {
+    const api = new RecordingApi();
+    const asked: [unknown, string][] = [];
+    const store = new OwnedList<Row>(
+      {
+        fetchPage: async (client, uid) => (asked.push([client, uid]), [{ id: 1 }]),
+        delete: async (client, uid) => (asked.push([client, uid]), true),
+      },
+      { uid: async () => 'u9', api },
+    );
+    await store.list.loadFirst();
+    await store.delete(store.list.items[0]);
+    expect(asked).toEqual([[api, 'u9'], [api, 'u9']]);
   });
 
   it('the removal that onCount returns stops only that listener', async () => {

@@ -1,4 +1,5 @@
 import { PAGE_SIZE, type ApiRequest } from '../../services/ApiRequest';
+import { outcomeUnknown } from '../../services/settleSave';
 import { BaseBloc } from '../BaseBloc';
 import { signedInUid } from '../signedInUid';
 import { PagedList } from './PagedList';
@@ -16,6 +17,20 @@ export interface OwnedCalls<T> {
   delete(api: ApiRequest, uid: string, id: number): Promise<boolean>;
 }
 
+/** Whom the store asks for and where: the signed-in user and the app's API client unless given. */
+export interface OwnedListOptions {
+  uid?: () => Promise<string>;
+  api?: ApiRequest;
+}
+
+/** One save of an item: its id (none for a create), the request, and the texts it is found by. */
+export interface OwnedSave<T> {
+  id: number | null;
+  send: () => Promise<T | null>;
+  /** The texts the server may list the item by, the sent and the shown, for an edit that may have landed. */
+  findBy: () => string[];
+}
+
 /** How many items the user gained (a create) and lost (a delete the server confirmed). */
 export interface CountChange {
   added: number;
@@ -27,8 +42,8 @@ const byId = (item: Owned) => item.id ?? -1;
 const REREAD_PAGES = 5;
 
 /**
- * The store of a signed-in user's own items (questions, quizzes): the list page by page, the
- * search pages the search screen shows, and the delete. Lists page on their own state, so a
+ * The store of a user's own items (questions, quizzes): the list page by page, the search pages
+ * the search screen shows, the saves and the delete. Lists page on their own state, so a
  * search never moves the list's page; deletes run under the counted busy flag, so a fetch that
  * ends meanwhile keeps the overlay. Listeners of `onCount` hear each create and confirmed delete.
  */
@@ -43,8 +58,15 @@ export class OwnedList<T extends Owned> extends BaseBloc {
   /** Items whose last edit ended without a reply, with the texts the server may list them by. */
   private readonly unsure = new Map<number, string[]>();
 
-  constructor(private readonly calls: OwnedCalls<T>) {
+  private readonly uid: () => Promise<string>;
+
+  constructor(
+    private readonly calls: OwnedCalls<T>,
+    options: OwnedListOptions = {},
+  ) {
     super();
+    this.uid = options.uid ?? (() => signedInUid());
+    if (options.api) this.apiRequest = options.api;
   }
 
   /** Fresh pages for a searched text; nothing is shown until the screen says so. */
@@ -63,6 +85,26 @@ export class OwnedList<T extends Owned> extends BaseBloc {
   onCount(listener: (change: CountChange) => void): () => void {
     this.counters.add(listener);
     return () => void this.counters.delete(listener);
+  }
+
+  /**
+   * Creates (no id) or updates on the server; the saved item joins the list (counted) or takes
+   * the place of its rows. None when the reply held none. An edit that ended without a reply is
+   * marked unsure, so the screens showing it read it again.
+   */
+  async save({ id, send, findBy }: OwnedSave<T>): Promise<T | null> {
+    let saved: T | null;
+    try {
+      saved = await send();
+    } catch (error) {
+      if (id !== null && outcomeUnknown(error)) this.markUnsure(id, findBy());
+      throw error;
+    }
+    if (saved) {
+      if (id === null) this.add(saved);
+      else this.replace(saved);
+    }
+    return saved;
   }
 
   /** One just created: last, where the server lists it. */
@@ -121,7 +163,7 @@ export class OwnedList<T extends Owned> extends BaseBloc {
    * shown search. A refusal (false) or a failure leaves every row in place.
    */
   async delete(item: T): Promise<boolean> {
-    const deleted = await this.whileBusy(async () => this.calls.delete(this.getApiRequest(), await signedInUid(), item.id ?? -1));
+    const deleted = await this.whileBusy(async () => this.calls.delete(this.getApiRequest(), await this.uid(), item.id ?? -1));
     if (!deleted) return false;
     for (const pages of this.listing()) pages.remove(item);
     this.notifyListeners();
@@ -130,7 +172,7 @@ export class OwnedList<T extends Owned> extends BaseBloc {
   }
 
   private async fetchPage(query: string, page: number): Promise<T[]> {
-    return this.calls.fetchPage(this.getApiRequest(), await signedInUid(), query, page);
+    return this.calls.fetchPage(this.getApiRequest(), await this.uid(), query, page);
   }
 
   /** Every list that shows or may soon show the user's items. */

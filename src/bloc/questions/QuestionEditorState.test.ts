@@ -142,9 +142,10 @@ describe('an edit whose reply is lost', () => {
     } as unknown as ApiRequest;
     const presenter = new Presenter();
     bloc.question.set('New?');
-    const unsure: [number, string[]][] = [];
-    const questions = { add: () => undefined, markUnsure: (id: number, texts: string[]) => void unsure.push([id, texts]) };
-    return { bloc, held, presenter, unsure, submitted: new QuestionEditorState(bloc, presenter, { questions }).submit() };
+    // The store itself, which marks what an edit without a reply may have changed.
+    const questions = new QuestionsBloc();
+    const marked = vi.spyOn(questions, 'markUnsure');
+    return { bloc, held, presenter, unsure: marked.mock.calls, submitted: new QuestionEditorState(bloc, presenter, { questions }).submit() };
   }
 
   it('is sent again, and the viewer gets the text the server holds', async () => {

@@ -1,7 +1,6 @@
 import type { Question } from '../../models/Question';
 import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
-import { outcomeUnknown } from '../../services/settleSave';
 import { AddQuestionBloc } from './AddQuestionBloc';
 import { QuestionBloc } from './QuestionBloc';
 import { MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
@@ -24,11 +23,12 @@ export interface EditorPresenter {
 }
 
 /**
- * The user's questions: a created question goes there (the dashboard counter follows it), and an
- * edit that ended without a reply is marked there, so the screens showing it read it again.
+ * The user's questions: every save goes through them, so a created question is listed (the
+ * dashboard counter follows it), an edit takes its rows' place, and an edit that ended without a
+ * reply is marked there, so the screens showing it read it again.
  */
 export interface AddedTo {
-  questions: Pick<QuestionsBloc, 'add' | 'markUnsure'>;
+  questions: Pick<QuestionsBloc, 'save'>;
 }
 
 /**
@@ -63,24 +63,29 @@ export class QuestionEditorState {
     this.loaderMessage = SAVING_MESSAGE;
     let saved: Question;
     try {
-      const reply = await this.bloc.save();
+      const reply = await this.send();
       if (!reply) throw new UserError(NOT_ADDED);
       saved = reply;
     } catch (error) {
-      const { bloc } = this;
-      if (bloc instanceof QuestionBloc && bloc.id !== null && outcomeUnknown(error)) {
-        this.addedTo?.questions.markUnsure(bloc.id, [bloc.question.value.trim(), bloc.loadedText]);
-      }
       await this.presenter.dialogs.information('Oops', readableMessage(error));
       return;
     }
     if (this.adding) {
       this.presenter.snack(QUESTION_ADDED);
-      this.addedTo?.questions.add(saved);
       this.presenter.close();
     } else {
       this.presenter.close(saved);
     }
+  }
+
+  /** The create or update, through the store when there is one. */
+  private send(): Promise<Question | null> {
+    const { bloc } = this;
+    const id = bloc instanceof QuestionBloc ? bloc.id : null;
+    const send = () => bloc.save();
+    if (!this.addedTo) return send();
+    const loaded = bloc instanceof QuestionBloc ? bloc.loadedText : '';
+    return this.addedTo.questions.save({ id, send, findBy: () => [bloc.question.value.trim(), loaded] });
   }
 
   addOption(): void {

@@ -3,7 +3,7 @@ import type { SubjectsBloc } from './SubjectsBloc';
 
 export const FILTER_DELAY_MS = 500;
 
-/** The categories screen's subject filter: the list follows 500 ms after the last keystroke. */
+/** The subject list's filter: the list follows 500 ms after the last keystroke. */
 export class SubjectFilter {
   private readonly debouncer: Debouncer<[string]>;
 

@@ -27,6 +27,10 @@ export class AddQuizQuestionsPageState {
     this.pages = questions.availableQuestions();
   }
 
+  initState(): void {
+    void this.getAvailableQuizQuestions();
+  }
+
   /** The bloc is app-wide and stays; the page's own list goes with the page. */
   dispose(): void {}
 

@@ -23,7 +23,11 @@ function setUp(quiz: Quiz | null, reply: Quiz | null | Error) {
   };
   // The store itself: its list shows the quiz, and the counter hears of it as the app wires it.
   const quizzes = new QuizzesBloc();
-  quizzes.list.addListener(() => void log.push(`listed ${quizzes.list.items.at(-1)?.title}`));
+  let rows = 0;
+  quizzes.list.addListener(() => {
+    if (quizzes.list.items.length > rows) log.push(`listed ${quizzes.list.items.at(-1)?.title}`);
+    rows = quizzes.list.items.length;
+  });
   quizzes.onCount(({ added }) => void log.push(`counter +${added}`));
   return { bloc, log, quizzes, run: () => new QuizFormState(bloc, presenter, { quizzes }).submitQuiz() };
 }
@@ -32,7 +36,7 @@ const saved = () => new Quiz('', 'Saved');
 
 describe('Save', () => {
   it.each([
-    ['a created quiz is listed, counted and announced', null, saved(), ['keyboard hidden', `snack: ${QUIZ_CREATED}`, 'listed Saved', 'counter +1', 'closed with Saved']],
+    ['a created quiz is listed, counted and announced', null, saved(), ['keyboard hidden', 'listed Saved', 'counter +1', `snack: ${QUIZ_CREATED}`, 'closed with Saved']],
     ['an edit only closes with the saved quiz', buildQuiz({ id: 4 }), saved(), ['keyboard hidden', 'closed with Saved']],
     ['a create answered without a quiz', null, null, ['keyboard hidden', `Oops: ${NOT_ADDED}`]],
     ['an edit answered without a quiz', buildQuiz({ id: 4 }), null, ['keyboard hidden', `Oops: ${NOT_EDITED}`]],
@@ -42,6 +46,15 @@ describe('Save', () => {
     bloc.title.set('Quiz');
     await run();
     expect(log).toEqual(expected);
+    expect(bloc.isBusy).toBe(false);
+  });
+
+  it('an edit takes the place of its row, counting nothing', async () => {
+    const { bloc, log, quizzes, run } = setUp(buildQuiz({ id: 4, title: 'Trivia' }), buildQuiz({ id: 4, title: 'Renamed' }));
+    quizzes.add(buildQuiz({ id: 4, title: 'Trivia' }));
+    log.length = 0;
+    await run();
+    expect([log, quizzes.list.items.map((q) => q.title)]).toEqual([['keyboard hidden', 'closed with Renamed'], ['Renamed']]);
     expect(bloc.isBusy).toBe(false);
   });
 

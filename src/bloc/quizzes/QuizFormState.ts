@@ -1,6 +1,5 @@
 import type { Quiz } from '../../models/Quiz';
 import { readableMessage, UserError } from '../../services/ApiError';
-import { outcomeUnknown } from '../../services/settleSave';
 import type { Dialogs } from '../Dialogs';
 import type { QuizDetailsBloc } from './QuizDetailsBloc';
 import type { QuizzesBloc } from './QuizzesBloc';
@@ -20,11 +19,12 @@ export interface QuizFormPresenter {
 }
 
 /**
- * The user's quizzes: a created quiz goes there (the dashboard counter follows it), and an edit
- * that ended without a reply is marked there, so the screens showing the quiz read it again.
+ * The user's quizzes: every save goes through them, so a created quiz is listed (the dashboard
+ * counter follows it), an edit takes its rows' place, and an edit that ended without a reply is
+ * marked there, so the screens showing the quiz read it again.
  */
 export interface QuizAddedTo {
-  quizzes: Pick<QuizzesBloc, 'add' | 'markUnsure'>;
+  quizzes: Pick<QuizzesBloc, 'save'>;
 }
 
 /** The quiz form screen's logic, for adding and for editing; it owns the form's bloc. */
@@ -46,20 +46,18 @@ export class QuizFormState {
     if (!bloc.validate()) return;
     let saved: Quiz;
     try {
-      const reply = await bloc.saveQuiz();
+      const reply = await this.addedTo.quizzes.save({
+        id: bloc.isNewQuiz ? null : bloc.id,
+        send: () => bloc.saveQuiz(),
+        findBy: () => [bloc.title.value.trim(), bloc.quiz.title ?? ''],
+      });
       if (!reply) throw new UserError(bloc.isNewQuiz ? NOT_ADDED : NOT_EDITED);
       saved = reply;
     } catch (error) {
-      if (!bloc.isNewQuiz && bloc.id !== null && outcomeUnknown(error)) {
-        this.addedTo.quizzes.markUnsure(bloc.id, [bloc.title.value.trim(), bloc.quiz.title ?? '']);
-      }
       await presenter.dialogs.information('Oops', readableMessage(error));
       return;
     }
-    if (bloc.isNewQuiz) {
-      presenter.snack(QUIZ_CREATED);
-      this.addedTo.quizzes.add(saved);
-    }
+    if (bloc.isNewQuiz) presenter.snack(QUIZ_CREATED);
     presenter.close(saved);
   }
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '../../views/ionic';
-import { arrowBack, shareSocial } from 'ionicons/icons';
+import { IonContent, IonPage } from '../../views/ionic';
 import { useRef } from 'react';
 import { challengeShare, getWinnerText } from '../../bloc/challenge/challengeScore';
 import { QuizChallengeBloc } from '../../bloc/challenge/QuizChallengeBloc';
@@ -11,6 +10,7 @@ import { device } from '../../platform/devices';
 import { useWatchedBloc } from '../../providers/blocs';
 import { ChallengeScoreRow, scoreRowOf } from '../../views/challenge/ChallengeScoreCard';
 import { QuizStatisticsBoard } from '../../views/QuizStatisticsBoard';
+import { ScoreActions } from '../../views/ScoreActions';
 import { useSnackBar } from '../../views/useSnackBar';
 import './challenge.css';
 
@@ -45,14 +45,7 @@ export function QuizChallengeScorePage({ quizChallenge }: { quizChallenge: QuizC
             <ChallengeScoreRow {...scoreRowOf(bloc)} />
           </div>
           <QuizStatisticsBoard statistics={quiz.statistics} color="white" gradientColors={['#4caf50', 'black']} />
-          <IonButton expand="block" fill="clear" className="challenge-score-action" onClick={() => screen.close()}>
-            <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
-            Go Back
-          </IonButton>
-          <IonButton fill="clear" className="challenge-score-action" onClick={() => void share()}>
-            <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
-            Share
-          </IonButton>
+          <ScoreActions onBack={() => screen.close()} onShare={() => void share()} />
         </div>
       </IonContent>
     </IonPage>

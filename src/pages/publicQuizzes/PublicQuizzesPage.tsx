@@ -1,10 +1,9 @@
 import { IonPage } from '../../views/ionic';
-import { useLayoutEffect, useRef } from 'react';
 import { FETCHING_QUIZZES_MESSAGE, LOADING_QUIZ_MESSAGE, NO_PUBLIC_QUIZ, PublicQuizzesBloc } from '../../bloc/publicQuizzes/PublicQuizzesBloc';
+import { PublicQuizzesPageState } from '../../bloc/publicQuizzes/PublicQuizzesPageState';
 import { useWatch } from '../../lib/useWatch';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useWatchedBloc } from '../../providers/blocs';
-import { readableMessage } from '../../services/ApiError';
+import { useLocalBloc, useWatchedBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { Loader } from '../../views/Loader';
 import { ListTitleBar } from '../../views/lists/ListTitleBar';
@@ -17,18 +16,7 @@ export function PublicQuizzesPage() {
   const bloc = useWatchedBloc(PublicQuizzesBloc);
   const pages = useWatch(bloc.quizzes);
   const nav = useNavigator();
-
-  const getPublicQuizzes = (): void => {
-    pages.loadFirst().catch((e) => void CustomDialog.action(readableMessage(e), getPublicQuizzes));
-  };
-  const loaded = useRef(false);
-  // In the commit that shows the screen: the request runs while its elements are set up.
-  useLayoutEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    getPublicQuizzes();
-  }, []);
-
+  const state = useLocalBloc(() => new PublicQuizzesPageState(bloc, CustomDialog));
   const loadQuiz = usePublicQuizLoader(bloc);
 
   const loader = bloc.isBusy ? LOADING_QUIZ_MESSAGE : pages.isLoadingFirst ? FETCHING_QUIZZES_MESSAGE : null;
@@ -38,8 +26,7 @@ export function PublicQuizzesPage() {
       <PagedListView
         pages={pages}
         emptyText={NO_PUBLIC_QUIZ}
-        // The overlay shows the load, so the pull indicator closes at once.
-        onRefresh={getPublicQuizzes}
+        onRefresh={() => state.getPublicQuizzes()}
         renderItem={(quiz) => <PublicQuizListItem quiz={quiz} onTap={loadQuiz} />}
       >
         {loader && <Loader message={loader} />}

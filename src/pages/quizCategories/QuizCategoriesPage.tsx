@@ -1,17 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../views/ionic';
-import { library, search, shieldCheckmark, today } from 'ionicons/icons';
+import { IonContent, IonFooter, IonIcon, IonPage } from '../../views/ionic';
+import { library, shieldCheckmark, today } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { categoryNames, initialTabIndex, type QuizCategoryName } from '../../bloc/quiz/QuizCategories';
-import { SubjectFilter } from '../../bloc/quiz/SubjectFilter';
-import { SubjectsBloc } from '../../bloc/quiz/SubjectsBloc';
 import type { Account } from '../../models/Account';
-import { AppBarController } from '../../views/search/AppBarController';
-import { SearchAppBar } from '../../views/search/SearchAppBar';
-import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { DailyQuizPage } from './DailyQuizPage';
 import { PrivateQuizPage } from './PrivateQuizPage';
 import { SubjectsPage } from '../../views/SubjectsPage';
-import { BackButton } from '../../views/BackButton';
+import { SubjectFilterBar } from '../../views/SubjectFilterBar';
 import './QuizCategoriesPage.css';
 
 export interface QuizCategoriesPageProps {
@@ -35,43 +30,14 @@ const tabViews: Record<QuizCategoryName, Tab> = {
 
 /** Where a quiz is chosen: by subject, today's quiz, or a private quiz by its code. */
 export function QuizCategoriesPage({ account, page }: QuizCategoriesPageProps) {
-  const subjectsBloc = useBloc(SubjectsBloc);
   const names = useMemo(() => categoryNames(account), [account]);
   const [selectedIndex, setSelectedIndex] = useState(() => initialTabIndex(page, names));
-  const [appBarController] = useState(() => new AppBarController());
-  const subjectFilter = useLocalBloc(() => new SubjectFilter(subjectsBloc));
 
   const name = names[selectedIndex];
   const tab = tabViews[name];
-  const plainBar = (
-    <IonToolbar color="primary" className="categories-toolbar">
-      <BackButton />
-      <IonTitle className="categories-title">{tab.title}</IonTitle>
-      {name === 'subject' && (
-        <IonButtons slot="end" className="categories-search">
-          <IonButton aria-label="filter subjects" onClick={() => appBarController.stream.add(true)}>
-            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      )}
-    </IonToolbar>
-  );
-
   return (
     <IonPage className="quiz-categories-page" data-tab={name}>
-      <IonHeader>
-        {name === 'subject' ? (
-          <SearchAppBar
-            mainAppBar={plainBar}
-            controller={appBarController}
-            onChange={(text) => subjectFilter.onChange(text)}
-            backgroundColor="var(--ion-color-primary, #3880ff)"
-            hintText="filter subjects..."
-          />
-        ) : (
-          plainBar
-        )}
-      </IonHeader>
+      <SubjectFilterBar title={tab.title} centred filtering={name === 'subject'} />
       <IonContent className="categories-content" scrollY={false}>
         <div className="categories-body" key={selectedIndex}>
           {tab.make()}

@@ -1,5 +1,4 @@
 import { IonPage } from '../../views/ionic';
-import { useEffect } from 'react';
 import { QuizQuestionsBloc } from '../../bloc/quizzes/QuizQuestionsBloc';
 import { AddQuizQuestionsPageState } from '../../bloc/quizzes/AddQuizQuestionsPageState';
 import { useWatch } from '../../lib/useWatch';
@@ -16,11 +15,6 @@ export function AddQuizQuestionsPage() {
   const questions = useWatch(useBloc(QuizQuestionsBloc));
   const state = useLocalBloc(() => new AddQuizQuestionsPageState(questions, CustomDialog, close));
   const pages = useWatch(state.pages);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void state.getAvailableQuizQuestions());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
 
   return (
     <IonPage className="add-quiz-questions-page">

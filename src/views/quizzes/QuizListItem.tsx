@@ -1,9 +1,11 @@
 import { IonIcon } from '../ionic';
-import { copyOutline, trash } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import type { Quiz } from '../../models/Quiz';
 import { device } from '../../platform/devices';
+import { SwipeHint } from '../lists/SwipeHint';
 import { useSnackBar } from '../useSnackBar';
 import '../lists/listCard.css';
+import '../lists/lists.css';
 import './quizzes.css';
 
 export const CODE_COPIED = 'Quiz Code Copied to Clipboard';
@@ -29,7 +31,7 @@ export function QuizListItem({ quiz, index, onTap }: QuizListItemProps) {
   const snack = useSnackBar();
   const code = quiz.code ?? '';
   return (
-    <div className="list-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
+    <div className="list-card row-card quiz-item" data-quiz-id={quiz.id ?? undefined} onClick={() => onTap?.(index)}>
       <div className="quiz-item-texts">
         <button type="button" className="quiz-item-title" onClick={(e) => (e.stopPropagation(), onTap?.(index))}>
           {(quiz.title ?? '').trim()}
@@ -48,10 +50,7 @@ export function QuizListItem({ quiz, index, onTap }: QuizListItemProps) {
             <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         </div>
-        <span className="quiz-item-hint">
-          <IonIcon icon={trash} aria-hidden="true" />
-          swipe to delete
-        </span>
+        <SwipeHint />
       </div>
       <span className="quiz-item-count" aria-label={`${quiz.length} questions`}>
         {quiz.length}
