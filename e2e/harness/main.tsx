@@ -13,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { Field, minLength, required, validateAll } from '../../src/bloc/form/Field';
 import { OwnedList } from '../../src/bloc/paging/OwnedList';
 import { OwnedListPageState } from '../../src/bloc/paging/OwnedListPageState';
-import { OwnedListScreen } from '../../src/bloc/paging/OwnedListScreen';
+import { OwnedListState } from '../../src/bloc/paging/OwnedListState';
 import { useLocalBloc } from '../../src/providers/blocs';
 import { Account } from '../../src/models/Account';
 import { Quiz, QuizSession, QuizStatistics } from '../../src/models/Quiz';
@@ -23,7 +23,6 @@ import { NavigatorView, useNavigator, type ScreenViews } from '../../src/navigat
 import { SearchBar } from '../../src/views/search/SearchBar';
 import { SearchBarController } from '../../src/views/search/SearchBarController';
 import { searchFieldStyle } from '../../src/views/search/SearchBarStyle';
-import { AppBarController } from '../../src/views/search/AppBarController';
 import { SearchAppBar } from '../../src/views/search/SearchAppBar';
 import { ApiError, CONNECTION_MESSAGE } from '../../src/services/ApiError';
 import { PAGE_SIZE } from '../../src/services/ApiRequest';
@@ -36,6 +35,8 @@ import { AnswerOverlay } from '../../src/views/quiz/AnswerOverlay';
 import { StarRatingBar } from '../../src/views/quiz/StarRatingBar';
 import { buildQuestion } from '../../src/testing/builders';
 import { OwnedListPage } from '../../src/views/OwnedListPage';
+import type { OwnedListViewProps } from '../../src/views/lists/OwnedListViewProps';
+import { PagedListView } from '../../src/views/lists/PagedListView';
 import { SearchScreen } from '../../src/views/search/SearchScreen';
 import { SimpleTimer, TimerStatus } from '../../src/views/SimpleTimer';
 import { SingleTouchRecognizerWidget } from '../../src/views/SingleTouchRecognizerWidget';
@@ -228,7 +229,7 @@ const subjects = ['Algebra', 'Biology', 'Chemistry', 'Geography', 'History'];
 
 function SearchView() {
   const [controller] = useState(() => new SearchBarController<string>());
-  const [appBar] = useState(() => new AppBarController());
+  const [filterOpen, setFilterOpen] = useState(false);
   const [filter, setFilter] = useState('');
   return (
     <IonPage>
@@ -237,12 +238,13 @@ function SearchView() {
           mainAppBar={
             <IonToolbar>
               <IonTitle>Search</IonTitle>
-              <IonButton slot="end" id="open-filter" onClick={() => appBar.stream.add(true)}>
+              <IonButton slot="end" id="open-filter" onClick={() => setFilterOpen(true)}>
                 filter
               </IonButton>
             </IonToolbar>
           }
-          controller={appBar}
+          open={filterOpen}
+          onClose={() => setFilterOpen(false)}
           onChange={(t) => {
             setFilter(t);
             log('filter ' + JSON.stringify(t));
@@ -344,7 +346,7 @@ function RowCard({ row }: { row: Row }) {
 }
 
 function RowsSearchScreen({ store }: { store: OwnedList<Row> }) {
-  const state = useLocalBloc(() => new OwnedListScreen(store, 'Fetching rows, please wait...', CustomDialog));
+  const state = useLocalBloc(() => new OwnedListState(store, 'Fetching rows, please wait...', CustomDialog));
   return (
     <SearchScreen<Row>
       title="Search Rows"
@@ -371,9 +373,17 @@ function RowsListScreen({ store }: { store: OwnedList<Row> }) {
       addLabel="Add Row"
       onAdd={() => log('add')}
       state={state}
-      emptyText="No rows found."
-      renderItem={(row) => <RowCard row={row} />}
+      listView={RowsListView}
+      onTap={() => undefined}
     />
+  );
+}
+
+function RowsListView({ pages, onRefresh, swipeToDelete, children }: OwnedListViewProps<Row>) {
+  return (
+    <PagedListView pages={pages} emptyText="No rows found." onRefresh={onRefresh} swipeToDelete={swipeToDelete} renderItem={(row) => <RowCard row={row} />}>
+      {children}
+    </PagedListView>
   );
 }
 

@@ -1,10 +1,10 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from './ionic';
 import { add, search } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { Owned } from '../bloc/paging/OwnedList';
-import type { OwnedListScreen } from '../bloc/paging/OwnedListScreen';
+import type { OwnedListState } from '../bloc/paging/OwnedListState';
 import { useWatch } from '../lib/useWatch';
-import { PagedListView } from './lists/PagedListView';
+import type { OwnedListViewProps } from './lists/OwnedListViewProps';
 import { Loader } from './Loader';
 import { ScreenHeader } from './ScreenHeader';
 import './OwnedListPage.css';
@@ -17,16 +17,17 @@ export interface OwnedListPageProps<T extends Owned> {
   addLabel: string;
   onAdd: () => void;
   /** The screen's logic: it loads page 1 as it opens, and deletes by swipe. */
-  state: OwnedListScreen<T>;
-  emptyText: string;
-  renderItem: (item: T, index: number) => ReactNode;
+  state: OwnedListState<T>;
+  /** The list of this kind of item (`QuestionsListView`, `QuizListView`). */
+  listView: ComponentType<OwnedListViewProps<T>>;
+  onTap: (item: T, index: number) => void;
 }
 
 /**
  * A list screen of the user's own items: search in the title bar, the rows 20 at a time with
  * pull-to-refresh and swipe-to-delete, and the add button, which the busy overlay replaces.
  */
-export function OwnedListPage<T extends Owned>({ title, onSearch, addLabel, onAdd, state, emptyText, renderItem }: OwnedListPageProps<T>) {
+export function OwnedListPage<T extends Owned>({ title, onSearch, addLabel, onAdd, state, listView: ListView, onTap }: OwnedListPageProps<T>) {
   useWatch(state.store);
   const pages = useWatch(state.store.list);
   const overlay = state.overlayMessage;
@@ -37,7 +38,7 @@ export function OwnedListPage<T extends Owned>({ title, onSearch, addLabel, onAd
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       </ScreenHeader>
-      <PagedListView pages={pages} emptyText={emptyText} onRefresh={() => state.loadList(true)} swipeToDelete={state} renderItem={renderItem}>
+      <ListView pages={pages} onTap={onTap} onRefresh={() => state.loadList(true)} swipeToDelete={state}>
         {overlay === null && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton size="small" aria-label={addLabel} title={addLabel} onClick={onAdd}>
@@ -46,7 +47,7 @@ export function OwnedListPage<T extends Owned>({ title, onSearch, addLabel, onAd
           </IonFab>
         )}
         {overlay !== null && <Loader message={overlay} />}
-      </PagedListView>
+      </ListView>
     </IonPage>
   );
 }

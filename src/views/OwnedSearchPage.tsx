@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Owned } from '../bloc/paging/OwnedList';
-import type { OwnedListScreen } from '../bloc/paging/OwnedListScreen';
+import type { OwnedListState } from '../bloc/paging/OwnedListState';
 import { useWatch } from '../lib/useWatch';
 import { hideKeyboard } from './keyboard';
 import { Loader } from './Loader';
@@ -11,7 +11,7 @@ export interface OwnedSearchPageProps<T extends Owned> {
   placeholderText: string;
   emptyText: string;
   /** The screen's logic: the swipe's delete, which reaches the list's rows too. */
-  state: OwnedListScreen<T>;
+  state: OwnedListState<T>;
   /** Opens an item, once the keyboard is down. */
   onOpen: (item: T) => void;
   renderItem: (item: T, index: number, open: () => void) => ReactNode;

@@ -1,23 +1,12 @@
-import type { ReactNode } from 'react';
-import type { PagedList } from '../bloc/paging/PagedList';
 import type { Question } from '../models/Question';
+import type { OwnedListViewProps } from './lists/OwnedListViewProps';
 import { PagedListView } from './lists/PagedListView';
-import type { SwipeToDelete } from './lists/SwipeToDeleteRow';
 import { QuestionListItem } from './QuestionListItem';
 
 export const NO_QUESTIONS = 'No Questions found. Click the button to add one';
 
-export interface QuestionsListViewProps {
-  pages: PagedList<Question>;
-  onTap: (question: Question, index: number) => void;
-  onRefresh: () => Promise<unknown> | void;
-  /** Rows swipe to delete, with the hint; without it they neither swipe nor show the hint. */
-  swipeToDelete?: SwipeToDelete<Question>;
-  children?: ReactNode;
-}
-
 /** A paged list of questions, with the empty view that invites adding one. */
-export function QuestionsListView({ pages, onTap, onRefresh, swipeToDelete, children }: QuestionsListViewProps) {
+export function QuestionsListView({ pages, onTap, onRefresh, swipeToDelete, children }: OwnedListViewProps<Question>) {
   return (
     <PagedListView
       pages={pages}

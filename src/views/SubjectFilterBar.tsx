@@ -5,7 +5,6 @@ import { SubjectFilter } from '../bloc/quiz/SubjectFilter';
 import { SubjectsBloc } from '../bloc/quiz/SubjectsBloc';
 import { useBloc, useLocalBloc } from '../providers/blocs';
 import { BackButton } from './BackButton';
-import { AppBarController } from './search/AppBarController';
 import { SearchAppBar } from './search/SearchAppBar';
 import './SubjectFilterBar.css';
 
@@ -23,7 +22,9 @@ export interface SubjectFilterBarProps {
  */
 export function SubjectFilterBar({ title, centred = false, filtering = true }: SubjectFilterBarProps) {
   const subjects = useBloc(SubjectsBloc);
-  const [controller] = useState(() => new AppBarController());
+  const [open, setOpen] = useState(false);
+  // Away from the subjects the filter closes, as it did when its bar went.
+  if (!filtering && open) setOpen(false);
   const filter = useLocalBloc(() => new SubjectFilter(subjects));
   const plainBar = (
     <IonToolbar color="primary">
@@ -31,7 +32,7 @@ export function SubjectFilterBar({ title, centred = false, filtering = true }: S
       <IonTitle className={centred ? 'subject-filter-centred' : undefined}>{title}</IonTitle>
       {filtering && (
         <IonButtons slot="end" className={centred ? 'subject-filter-balance' : undefined}>
-          <IonButton aria-label="filter subjects" onClick={() => controller.stream.add(true)}>
+          <IonButton aria-label="filter subjects" onClick={() => setOpen(true)}>
             <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -43,7 +44,8 @@ export function SubjectFilterBar({ title, centred = false, filtering = true }: S
       {filtering ? (
         <SearchAppBar
           mainAppBar={plainBar}
-          controller={controller}
+          open={open}
+          onClose={() => setOpen(false)}
           onChange={(text) => filter.onChange(text)}
           backgroundColor="var(--ion-color-primary, #3880ff)"
           hintText="filter subjects..."

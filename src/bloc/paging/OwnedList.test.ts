@@ -16,7 +16,7 @@ import { QuizzesBloc } from '../quizzes/QuizzesBloc';
 import { FETCHING_QUIZZES, QuizzesPageState } from '../quizzes/QuizzesPageState';
 import { OwnedList, type CountChange } from './OwnedList';
 import { Gated } from '../../testing/gated';
-import { PROCESSING_MESSAGE, type OwnedListScreen } from './OwnedListScreen';
+import { PROCESSING_MESSAGE, type OwnedListState } from './OwnedListState';
 
 interface Row {
   id: number | null;
@@ -26,7 +26,7 @@ const lists = [
   {
     name: 'My Questions',
     store: (blocs: BlocRegistry) => blocs.get(QuestionsBloc) as unknown as OwnedList<Row>,
-    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuestionsPageState(blocs.get(QuestionsBloc), dialogs) as unknown as OwnedListScreen<Row>,
+    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuestionsPageState(blocs.get(QuestionsBloc), dialogs) as unknown as OwnedListState<Row>,
     counter: (d: DashboardPageBloc) => d.dashboardInformation.totalQuestions,
     page: (n: number, query = '') => `/accounts/questions.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
     deleted: (id: number) => `/questions/${id}.json`,
@@ -37,7 +37,7 @@ const lists = [
   {
     name: 'My Quizzes',
     store: (blocs: BlocRegistry) => blocs.get(QuizzesBloc) as unknown as OwnedList<Row>,
-    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuizzesPageState(blocs.get(QuizzesBloc), dialogs) as unknown as OwnedListScreen<Row>,
+    screen: (blocs: BlocRegistry, dialogs: Dialogs) => new QuizzesPageState(blocs.get(QuizzesBloc), dialogs) as unknown as OwnedListState<Row>,
     counter: (d: DashboardPageBloc) => d.dashboardInformation.totalQuizzes,
     page: (n: number, query = '') => `/quizzes.json?query=${encodeURIComponent(query)}&page=${n}&limit=20`,
     deleted: (id: number) => `/quizzes/${id}.json`,

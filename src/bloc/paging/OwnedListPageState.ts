@@ -1,8 +1,8 @@
 import type { Owned } from './OwnedList';
-import { OwnedListScreen } from './OwnedListScreen';
+import { OwnedListState } from './OwnedListState';
 
 /** A list screen of the user's own items: page 1 again every time it opens. */
-export class OwnedListPageState<T extends Owned> extends OwnedListScreen<T> {
+export class OwnedListPageState<T extends Owned> extends OwnedListState<T> {
   initState(): void {
     void this.loadList();
   }

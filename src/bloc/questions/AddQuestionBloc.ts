@@ -20,8 +20,4 @@ export class AddQuestionBloc extends QuestionEditorBloc {
   saveQuestion(): Promise<Question | null> {
     return this.whileBusy(async () => this.getApiRequest().saveAccountQuestion(await this.uid(), this.buildBody()));
   }
-
-  save(): Promise<Question | null> {
-    return this.saveQuestion();
-  }
 }

@@ -55,8 +55,4 @@ export class QuestionBloc extends QuestionEditorBloc {
       return saveSettled((timeout) => this.getApiRequest().updateAccountQuestion(uid, this.id ?? 0, body, timeout));
     });
   }
-
-  save(): Promise<Question | null> {
-    return this.updateQuestion();
-  }
 }

@@ -1,4 +1,4 @@
-import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE, type Question, type Subject } from '../../models/Question';
+import { CATEGORY_OBJECTIVE, CATEGORY_TRUE_OR_FALSE, type Subject } from '../../models/Question';
 import type { JsonObject } from '../../models/json';
 import { BaseBloc } from '../BaseBloc';
 import { Field, validateAll } from '../form/Field';
@@ -202,7 +202,4 @@ export abstract class QuestionEditorBloc extends BaseBloc {
   protected uid(): Promise<string> {
     return signedInUid();
   }
-
-  /** Sends the question; none when the reply held none. */
-  abstract save(): Promise<Question | null>;
 }

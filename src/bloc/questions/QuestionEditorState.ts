@@ -3,7 +3,7 @@ import { readableMessage, UserError } from '../../services/ApiError';
 import type { Dialogs } from '../Dialogs';
 import { AddQuestionBloc } from './AddQuestionBloc';
 import { QuestionBloc } from './QuestionBloc';
-import { MAX_OPTIONS_REACHED, NOT_ADDED, type QuestionEditorBloc } from './QuestionEditorBloc';
+import { MAX_OPTIONS_REACHED, NOT_ADDED } from './QuestionEditorBloc';
 import type { QuestionsBloc } from './QuestionsBloc';
 
 export const SAVING_MESSAGE = 'Saving question, please wait...';
@@ -40,7 +40,7 @@ export class QuestionEditorState {
   private readonly adding: boolean;
 
   constructor(
-    readonly bloc: QuestionEditorBloc,
+    readonly bloc: AddQuestionBloc | QuestionBloc,
     private readonly presenter: EditorPresenter,
     private readonly addedTo?: AddedTo,
   ) {
@@ -82,7 +82,7 @@ export class QuestionEditorState {
   private send(): Promise<Question | null> {
     const { bloc } = this;
     const id = bloc instanceof QuestionBloc ? bloc.id : null;
-    const send = () => bloc.save();
+    const send = bloc instanceof QuestionBloc ? () => bloc.updateQuestion() : () => bloc.saveQuestion();
     if (!this.addedTo) return send();
     const loaded = bloc instanceof QuestionBloc ? bloc.loadedText : '';
     return this.addedTo.questions.save({ id, send, findBy: () => [bloc.question.value.trim(), loaded] });

@@ -6,9 +6,9 @@ import { useWatch } from '../../lib/useWatch';
 import { useNavigator, useQuitGuard, useScreen } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { ChallengeScoreRow, scoreRowOf } from '../../views/challenge/ChallengeScoreCard';
+import { QuizChallengeAnswerOverlay } from '../../views/challenge/QuizChallengeAnswerOverlay';
 import { CustomDialog } from '../../views/CustomDialog';
 import { CardAndAnswersView } from '../../views/CardAndAnswersView';
-import { AnswerLayer } from '../../views/quiz/AnswerOverlay';
 import { SimpleTimer } from '../../views/SimpleTimer';
 import './challenge.css';
 
@@ -65,12 +65,11 @@ export function QuizChallengeQuizPage() {
           overlay={
             bloc.showAnswer && (
               // It takes no taps: the opponent's go-ahead moves the quiz on.
-              <AnswerLayer
+              <QuizChallengeAnswerOverlay
                 key={number}
                 question={question}
                 isCorrect={player.answerCorrect}
                 timedOut={player.timedOut}
-                className="answer-overlay challenge-answer-overlay"
                 topWidget={
                   <>
                     {row !== null && (

@@ -4,8 +4,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { OwnedListPage } from '../../views/OwnedListPage';
-import { QuestionListItem } from '../../views/QuestionListItem';
-import { NO_QUESTIONS } from '../../views/QuestionsListView';
+import { QuestionsListView } from '../../views/QuestionsListView';
 
 /** "My Questions": the user's questions, 20 at a time, with search, add and swipe-to-delete. */
 export function QuestionsPage() {
@@ -19,8 +18,8 @@ export function QuestionsPage() {
       addLabel="Add Question"
       onAdd={() => void nav.push('AddQuestionPage')}
       state={state}
-      emptyText={NO_QUESTIONS}
-      renderItem={(question, index) => <QuestionListItem question={question} index={index} dismissible onTap={() => void nav.push('ViewQuestionPage', { question })} />}
+      listView={QuestionsListView}
+      onTap={(question) => void nav.push('ViewQuestionPage', { question })}
     />
   );
 }

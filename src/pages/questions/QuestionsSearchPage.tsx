@@ -1,4 +1,4 @@
-import { OwnedListScreen } from '../../bloc/paging/OwnedListScreen';
+import { OwnedListState } from '../../bloc/paging/OwnedListState';
 import { QuestionsBloc } from '../../bloc/questions/QuestionsBloc';
 import { LOADING_QUESTIONS } from '../../bloc/questions/QuestionsPageState';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -12,7 +12,7 @@ import { QuestionListItem } from '../../views/QuestionListItem';
 export function QuestionsSearchPage() {
   const nav = useNavigator();
   const questions = useBloc(QuestionsBloc);
-  const state = useLocalBloc(() => new OwnedListScreen(questions, LOADING_QUESTIONS, CustomDialog, hideKeyboard));
+  const state = useLocalBloc(() => new OwnedListState(questions, LOADING_QUESTIONS, CustomDialog, hideKeyboard));
   return (
     <OwnedSearchPage
       title="Search My Questions"

@@ -4,9 +4,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { CustomDialog } from '../../views/CustomDialog';
 import { OwnedListPage } from '../../views/OwnedListPage';
-import { QuizListItem } from '../../views/quizzes/QuizListItem';
-
-const NO_QUIZZES = 'No Quizzes found. Click the button to add one';
+import { QuizListView } from '../../views/quizzes/QuizListView';
 
 /** "My Quizzes": the user's quizzes, 20 at a time, with search, add, copy and swipe-to-delete. */
 export function QuizzesPage() {
@@ -20,8 +18,8 @@ export function QuizzesPage() {
       addLabel="Add Quiz"
       onAdd={() => void nav.push('AddQuizPage')}
       state={state}
-      emptyText={NO_QUIZZES}
-      renderItem={(quiz, index) => <QuizListItem quiz={quiz} index={index} onTap={() => void nav.push('ViewQuizPage', { quiz })} />}
+      listView={QuizListView}
+      onTap={(quiz) => void nav.push('ViewQuizPage', { quiz })}
     />
   );
 }

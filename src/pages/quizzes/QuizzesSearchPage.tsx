@@ -1,4 +1,4 @@
-import { OwnedListScreen } from '../../bloc/paging/OwnedListScreen';
+import { OwnedListState } from '../../bloc/paging/OwnedListState';
 import { QuizzesBloc } from '../../bloc/quizzes/QuizzesBloc';
 import { FETCHING_QUIZZES } from '../../bloc/quizzes/QuizzesPageState';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -12,7 +12,7 @@ import { QuizListItem } from '../../views/quizzes/QuizListItem';
 export function QuizzesSearchPage() {
   const nav = useNavigator();
   const quizzes = useBloc(QuizzesBloc);
-  const state = useLocalBloc(() => new OwnedListScreen(quizzes, FETCHING_QUIZZES, CustomDialog, hideKeyboard));
+  const state = useLocalBloc(() => new OwnedListState(quizzes, FETCHING_QUIZZES, CustomDialog, hideKeyboard));
   return (
     <OwnedSearchPage
       title="Search My Quizzes"

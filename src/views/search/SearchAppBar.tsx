@@ -1,13 +1,15 @@
 import { IonButton, IonButtons, IonIcon, IonToolbar } from '../ionic';
 import { close as closeIcon, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { AppBarController } from './AppBarController';
 import './SearchAppBar.css';
 
 export interface SearchAppBarProps {
-  /** The screen's normal title bar (a toolbar), shown until the controller sends true. */
+  /** The screen's normal title bar (a toolbar), shown while the filter is closed. */
   mainAppBar: ReactNode;
-  controller: AppBarController;
+  /** Whether the filter field shows; the screen holds it. */
+  open: boolean;
+  /** The close button asks for the filter to close. */
+  onClose: () => void;
   /** Every change of the filter text, and "" when the filter closes. */
   onChange: (text: string) => void;
   backgroundColor: string;
@@ -16,16 +18,13 @@ export interface SearchAppBarProps {
 
 /**
  * A title bar that switches between the screen's own bar and a filter field. Put it where the
- * screen's toolbar goes (inside IonHeader); the screen opens the filter with
- * `controller.stream.add(true)`.
+ * screen's toolbar goes (inside IonHeader); the screen opens the filter by setting `open`.
  */
-export function SearchAppBar({ mainAppBar, controller, onChange, backgroundColor, hintText }: SearchAppBarProps) {
-  const [open, setOpen] = useState(false);
+export function SearchAppBar({ mainAppBar, open, onClose, onChange, backgroundColor, hintText }: SearchAppBarProps) {
   // The typed text stays while the filter is closed and shows again when it reopens.
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => controller.stream.listen((v) => setOpen(v)), [controller]);
   useEffect(() => {
     if (open) input.current?.focus();
   }, [open]);
@@ -38,7 +37,7 @@ export function SearchAppBar({ mainAppBar, controller, onChange, backgroundColor
           aria-label="close"
           className="search-app-bar-close"
           onClick={() => {
-            controller.stream.add(false);
+            onClose();
             onChange('');
           }}
         >

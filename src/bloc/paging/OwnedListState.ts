@@ -8,7 +8,7 @@ export const PROCESSING_MESSAGE = 'Processing, please wait...';
  * What a list of the user's own items and its search do with a row: load the list, and delete by
  * swipe after "Delete?". A row leaves only once the server has confirmed (the store takes it out).
  */
-export class OwnedListScreen<T extends Owned> {
+export class OwnedListState<T extends Owned> {
   constructor(
     readonly store: OwnedList<T>,
     /** The busy overlay's text until the first delete. */
