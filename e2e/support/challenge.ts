@@ -111,6 +111,12 @@ export async function playAll(a: Page, b: Page, questions: Questions, rightFor: 
     }
     points.a += await answer(a, questions, n, total, rightFor('a', n));
     points.b += await answer(b, questions, n, total, rightFor('b', n));
+    if (n === 1 && total > 1) {
+      // The go-ahead's countdown shows its seconds, not the label alone.
+      const timer = quizScreen(a).locator('.challenge-answer-overlay .autoload-timer .simple-timer');
+      await expect.poll(async () => (await timer.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+      await expect.poll(() => timer.locator('.simple-timer-text-inner').textContent()).toMatch(/^[0-5]$/);
+    }
   }
   return points;
 }

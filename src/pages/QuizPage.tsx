@@ -10,8 +10,7 @@ import { CustomDialog } from '../views/CustomDialog';
 import { CardAndAnswersView } from '../views/CardAndAnswersView';
 import { AnswerOverlay } from '../views/quiz/AnswerOverlay';
 import { SimpleTimer } from '../views/SimpleTimer';
-import type { TimerClock, TimerConfig } from '../lib/TimerController';
-import './QuizPage.css';
+import { NextQuestionCountdown } from '../views/quiz/NextQuestionCountdown';
 
 // Ionic's element without its React wrapper, which would redo its work at every answer.
 defineIonContent();
@@ -49,7 +48,7 @@ export function QuizPage({ quiz }: { quiz: Quiz }) {
   // The overlay's row as one element per overlay, so that its other renders leave it be.
   const bottomWidget = useMemo(() => {
     const autoload = showAnswer ? player.autoloadTimerConfig() : null;
-    return autoload ? <AutoloadRow config={autoload} clock={player.clock} /> : <div className="autoload-empty" />;
+    return autoload ? <NextQuestionCountdown label={autoload.label} timer={autoload} clock={player.clock} /> : <div className="autoload-empty" />;
     // The row's label names what comes next: it changes with the question.
   }, [player, showAnswer, quizSettings, number]);
   if (!question) return <div className="ion-page quiz-page" />;
@@ -96,22 +95,3 @@ const QuestionTimer = memo(function QuestionTimer({ player }: { player: QuizPlay
 
 const QUESTION_TIMER_TEXT = { fontSize: 24, fontWeight: 500 } as const;
 
-/** The autoload countdown under the overlay's notes. */
-function AutoloadRow({ config, clock }: { config: TimerConfig & { label: string }; clock: TimerClock }) {
-  const { label, ...timer } = config;
-  return (
-    <div className="autoload-row">
-      <span>{label}: </span>
-      <div className="autoload-timer">
-        <SimpleTimer
-          {...timer}
-          displayProgressIndicator={false}
-          progressIndicatorColor="white"
-          backgroundColor="transparent"
-          progressTextStyle={{ color: 'white', fontSize: 34 }}
-          clock={clock}
-        />
-      </div>
-    </div>
-  );
-}

@@ -8,6 +8,7 @@ import { useBloc, useLocalBloc } from '../../providers/blocs';
 import { ChallengeScoreRow, scoreRowOf } from '../../views/challenge/ChallengeScoreCard';
 import { QuizChallengeAnswerOverlay } from '../../views/challenge/QuizChallengeAnswerOverlay';
 import { CustomDialog } from '../../views/CustomDialog';
+import { NextQuestionCountdown } from '../../views/quiz/NextQuestionCountdown';
 import { CardAndAnswersView } from '../../views/CardAndAnswersView';
 import { SimpleTimer } from '../../views/SimpleTimer';
 import './challenge.css';
@@ -88,20 +89,7 @@ export function QuizChallengeQuizPage() {
                 }
                 bottomWidget={
                   next && (
-                    <div className="challenge-next-row">
-                      <span>Loading next question: </span>
-                      <div className="challenge-next-timer">
-                        <SimpleTimer
-                          key={`next-${number}`}
-                          {...next}
-                          displayProgressIndicator={false}
-                          progressIndicatorColor="white"
-                          backgroundColor="transparent"
-                          progressTextStyle={{ color: 'white', fontSize: 34 }}
-                          clock={player.clock}
-                        />
-                      </div>
-                    </div>
+                    <NextQuestionCountdown key={`next-${number}`} label="Loading next question" timer={next} clock={player.clock} className="challenge-next-row" />
                   )
                 }
               />

@@ -18,15 +18,6 @@ export interface QuizChallengeAnswerOverlayProps {
  * holds the focus while shown and reads its verdict out; after it the focus goes to the next
  * question's first answer.
  */
-export function QuizChallengeAnswerOverlay({ question, isCorrect, timedOut, topWidget, bottomWidget }: QuizChallengeAnswerOverlayProps) {
-  return (
-    <AnswerLayer
-      question={question}
-      isCorrect={isCorrect}
-      timedOut={timedOut}
-      className="answer-overlay challenge-answer-overlay"
-      topWidget={topWidget}
-      bottomWidget={bottomWidget}
-    />
-  );
+export function QuizChallengeAnswerOverlay(props: QuizChallengeAnswerOverlayProps) {
+  return <AnswerLayer {...props} className="answer-overlay challenge-answer-overlay" />;
 }
