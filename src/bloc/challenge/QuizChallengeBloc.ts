@@ -273,7 +273,7 @@ export class QuizChallengeBloc extends AnswerSessionBloc<'session_id'> {
 
   // --- code, category -----------------------------------------------------------------------
 
-  /** The code field's message for this code (stored in `challengeCodeError`), or null. */
+  /** Sets the code field and returns its message, or null; `challengeCodeError` reads the same message. */
   validateQuizChallengeCode(code: string): string | null {
     this.challengeCode.set(code);
     this.challengeCode.validate();
