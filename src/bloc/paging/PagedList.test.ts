@@ -10,6 +10,16 @@ interface Row {
 const rows = (ids: number[], text = ''): Row[] => ids.map((id) => ({ id, text }));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
+/** A list whose requests wait for the test's reply, with a full first page of 20 rows loaded. */
+async function gatedWithFirstPage() {
+  const gate = new Gated<{ page: number }, Row[]>();
+  const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
+  const opening = list.loadFirst();
+  gate.calls[0].reply.complete(rows(range(1, 20)));
+  await opening;
+  return { gate, list };
+}
+
 /** One answer per request, in order: that many fresh rows of the page, these ids, or a failure. */
 type Answer = number | number[] | 'fail';
 
@@ -97,11 +107,7 @@ describe('PagedList', () => {
   });
 
   it('a next page that fails after a newer first page leaves that page paging on', async () => {
-    const gate = new Gated<{ page: number }, Row[]>();
-    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
-    const opening = list.loadFirst();
-    gate.calls[0].reply.complete(rows(range(1, 20)));
-    await opening;
+    const { gate, list } = await gatedWithFirstPage();
     const more = list.loadMore();
     const refreshed = list.refresh();
     gate.calls[2].reply.complete(rows(range(1, 20), 'new'));
@@ -112,11 +118,7 @@ describe('PagedList', () => {
   });
 
   it('a next page is not asked for while one is loading, nor while a first page loads', async () => {
-    const gate = new Gated<{ page: number }, Row[]>();
-    const list = new PagedList<Row>((page) => gate.wait({ page }), (r) => r.id);
-    const opening = list.loadFirst();
-    gate.calls[0].reply.complete(rows(range(1, 20)));
-    await opening;
+    const { gate, list } = await gatedWithFirstPage();
     const more = list.loadMore();
     void list.loadMore(); // the end of the list reached again while page 2 loads
     expect(gate.calls.map((c) => c.page)).toEqual([1, 2]);
